@@ -1,0 +1,1 @@
+export { OrdersLayout as default } from '@/shell/orders-layout';

@@ -1,0 +1,1 @@
+export { ProcurementRmaScreen as default } from '@/returns/rma-screen';

@@ -1,0 +1,96 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import type { ReactNode } from 'react';
+
+import type { ProcurementAccount } from './account';
+import { errorMessage } from './errors';
+import {
+  hasStoredSession,
+  loginStoreAdmin,
+  logoutStoreAdmin,
+  retrieveProcurementAccount,
+} from './session';
+
+export type SessionState = {
+  loading: boolean;
+  account: ProcurementAccount | null;
+  error: string | null;
+  login(email: string, password: string): Promise<void>;
+  logout(): Promise<void>;
+  refresh(): Promise<void>;
+};
+
+const AuthContext = createContext<SessionState | null>(null);
+
+type Snapshot = Pick<SessionState, 'loading' | 'account' | 'error'>;
+
+/** Holds who is signed in; restores a stored session as soon as it is shown. */
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [snapshot, setSnapshot] = useState<Snapshot>({
+    loading: true,
+    account: null,
+    error: null,
+  });
+
+  /** Drops whatever token is stored after a failed restore or sign-in; yields the message to keep. */
+  const dropFailedSession = useCallback(async (failure: unknown): Promise<string | null> => {
+    try {
+      await logoutStoreAdmin();
+    } catch (removal) {
+      // The token stays stored and is tried again at the next start.
+      setSnapshot({ loading: false, account: null, error: null });
+      throw removal;
+    }
+    const message = errorMessage(failure);
+    setSnapshot({ loading: false, account: null, error: message });
+    return message;
+  }, []);
+
+  const refresh = useCallback(async () => {
+    setSnapshot((current) => ({ ...current, loading: true, error: null }));
+    try {
+      const account = (await hasStoredSession()) ? await retrieveProcurementAccount() : null;
+      setSnapshot({ loading: false, account, error: null });
+    } catch (failure) {
+      // Any failed restore, a passing network failure included, sends the admin to sign in again.
+      await dropFailedSession(failure).catch(() => {});
+    }
+  }, [dropFailedSession]);
+
+  const login = useCallback(
+    async (email: string, password: string) => {
+      setSnapshot((current) => ({ ...current, loading: true, error: null }));
+      let account: ProcurementAccount;
+      try {
+        await loginStoreAdmin(email, password);
+        account = await retrieveProcurementAccount();
+      } catch (failure) {
+        const message = await dropFailedSession(failure);
+        throw new Error(message ?? '');
+      }
+      setSnapshot({ loading: false, account, error: null });
+    },
+    [dropFailedSession],
+  );
+
+  const logout = useCallback(async () => {
+    await logoutStoreAdmin();
+    setSnapshot((current) => ({ ...current, account: null, error: null }));
+  }, []);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  const value = useMemo<SessionState>(
+    () => ({ ...snapshot, login, logout, refresh }),
+    [snapshot, login, logout, refresh],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/** The session state; only screens inside `AuthProvider` may ask for it. */
+export function useAuth(): SessionState {
+  const session = useContext(AuthContext);
+  if (!session) throw new Error('useAuth must be used inside AuthProvider');
+  return session;
+}

@@ -1,0 +1,17 @@
+/** The text a screen shows for a failure: an error's own message, else a fixed fallback. */
+export function errorMessage(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return 'Something went wrong';
+}
+
+/** A request abandoned through its cancel signal; callers ignore it rather than show it. */
+export class RequestCancelledError extends Error {
+  constructor() {
+    super('The request was cancelled.');
+    this.name = 'AbortError';
+  }
+}
+
+export function isRequestCancelled(error: unknown): error is RequestCancelledError {
+  return error instanceof RequestCancelledError;
+}

@@ -1,0 +1,216 @@
+import { toNumber } from './numbers';
+
+/** Amounts arrive as numbers or numeric text; read them with `toNumber`. */
+export type Amount = number | string | null | undefined;
+
+export type StageKey =
+  | 'placed'
+  | 'confirmed'
+  | 'packed'
+  | 'shipped'
+  | 'delivered'
+  | 'received'
+  | 'cancelled';
+
+/** The stages of an order, in their order of progress. */
+export const STAGE_KEYS: readonly StageKey[] = [
+  'placed',
+  'confirmed',
+  'packed',
+  'shipped',
+  'delivered',
+  'received',
+];
+
+export type TrackingStage = {
+  key: string;
+  label: string;
+  complete: boolean;
+  active: boolean;
+  at?: string | null;
+};
+
+export type VendorTrackingEntry = {
+  vendor_order_id?: string | null;
+  vendor_order_display_id?: number | string | null;
+  seller_id?: string | null;
+  seller_name?: string | null;
+  current_stage?: string | null;
+  tracking_numbers?: string[] | null;
+};
+
+export type Assignment = {
+  vendor_order_id?: string | null;
+  seller_id?: string | null;
+  seller_name?: string | null;
+  quantity?: Amount;
+  status?: string | null;
+  vendor_order_status?: string | null;
+  tracking_stage?: string | null;
+};
+
+export type OrderLine = {
+  id?: unknown;
+  product_title?: string | null;
+  variant_title?: string | null;
+  sku?: string | null;
+  requested_quantity?: Amount;
+  unit_price?: Amount;
+  currency_code?: string | null;
+  received_quantity?: Amount;
+  assignments?: Assignment[] | null;
+};
+
+export type OrderTracking = {
+  current_stage?: string | null;
+  stages?: TrackingStage[] | null;
+  vendors: VendorTrackingEntry[];
+};
+
+export type ProcurementOrder = {
+  id: string;
+  display_id?: number | null;
+  currency_code?: string | null;
+  total?: Amount;
+  total_estimated_cost?: Amount;
+  shipping_total?: Amount;
+  total_saved?: Amount;
+  created_at?: string | null;
+  status?: string | null;
+  tracking_status?: string | null;
+  tracking?: OrderTracking | null;
+  lines?: OrderLine[] | null;
+};
+
+/** Absent, null, false, 0 and empty text all count as empty. */
+export function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === false || value === 0 || value === '';
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** The order number people see: `display_id`, else the id's last 8 characters. */
+export function orderNumber(order: ProcurementOrder): string {
+  return isEmptyValue(order.display_id) ? order.id.slice(-8) : String(order.display_id);
+}
+
+/** The analytics numbering: "#" and `display_id` (0 included), else the id's last 6 in capitals. */
+export function analyticsOrderNumber(order: ProcurementOrder): string {
+  return order.display_id === undefined || order.display_id === null
+    ? `#${order.id.slice(-6).toUpperCase()}`
+    : `#${order.display_id}`;
+}
+
+/** The number in the payment sheet's description: `display_id`, else the whole id. */
+export function paymentOrderNumber(order: ProcurementOrder): string {
+  return isEmptyValue(order.display_id) ? order.id : String(order.display_id);
+}
+
+/** `total`, or the estimate only while `total` is null or absent. */
+export function orderTotal(order: ProcurementOrder): number {
+  return toNumber(order.total ?? order.total_estimated_cost);
+}
+
+export function orderCurrency(order: ProcurementOrder): string {
+  return text(order.currency_code) || 'inr';
+}
+
+export function orderLines(order: ProcurementOrder): OrderLine[] {
+  return Array.isArray(order.lines) ? order.lines : [];
+}
+
+export function lineCount(order: ProcurementOrder): number {
+  return orderLines(order).length;
+}
+
+export function lineAmount(line: OrderLine): number {
+  return toNumber(line.unit_price) * toNumber(line.requested_quantity);
+}
+
+export function vendorEntries(order: ProcurementOrder): VendorTrackingEntry[] {
+  return Array.isArray(order.tracking?.vendors) ? order.tracking.vendors : [];
+}
+
+export function lineAssignments(line: OrderLine): Assignment[] {
+  return Array.isArray(line.assignments) ? line.assignments : [];
+}
+
+/** The stage the order list shows: plain status fields, lower-cased. */
+export function listStage(order: ProcurementOrder): string {
+  return (text(order.tracking_status) || text(order.status) || 'placed').toLowerCase();
+}
+
+/** The stage the order detail shows: the timeline's current stage first, as sent. */
+export function detailStage(order: ProcurementOrder): string {
+  return text(order.tracking?.current_stage) || text(order.tracking_status) || 'placed';
+}
+
+/** The stage by which analytics tells whether an order is still active, lower-cased. */
+export function activityStage(order: ProcurementOrder): string {
+  return (
+    text(order.tracking?.current_stage) ||
+    text(order.tracking_status) ||
+    text(order.status) ||
+    ''
+  ).toLowerCase();
+}
+
+/** The stage of today's counts and the recent rows, as sent; empty when the order has none. */
+export function reportedStage(order: ProcurementOrder): string {
+  return text(order.tracking?.current_stage) || text(order.tracking_status);
+}
+
+/** Sellers named on the order's lines, each once, in order of first appearance. */
+export function orderSellerNames(order: ProcurementOrder): string[] {
+  const names = new Set<string>();
+  for (const line of orderLines(order)) {
+    for (const assignment of lineAssignments(line)) {
+      const name = text(assignment.seller_name);
+      if (name) names.add(name);
+    }
+  }
+  return [...names];
+}
+
+/** The seller of each vendor order of the order: its id, else its name. */
+export function vendorSellerKeys(order: ProcurementOrder): string[] {
+  return vendorEntries(order)
+    .map((entry) => text(entry.seller_id) || text(entry.seller_name))
+    .filter((key) => key !== '');
+}
+
+export type VendorChoice = {
+  vendor_order_id: string;
+  seller_id?: string | null;
+  seller_name?: string | null;
+};
+
+/**
+ * The order's vendor orders: tracking entries first, then the lines' assignments,
+ * one per vendor order id, in the place of its first mention with the seller of its last.
+ */
+export function vendorChoices(order: ProcurementOrder | null | undefined): VendorChoice[] {
+  if (!order) return [];
+  const mentions: VendorChoice[] = [
+    ...vendorEntries(order),
+    ...orderLines(order).flatMap(lineAssignments),
+  ].map((entry) => ({
+    vendor_order_id: text(entry.vendor_order_id),
+    seller_id: entry.seller_id,
+    seller_name: entry.seller_name,
+  }));
+  const merged = new Map<string, VendorChoice>();
+  for (const mention of mentions) {
+    if (mention.vendor_order_id === '') continue;
+    const first = merged.get(mention.vendor_order_id);
+    if (first) {
+      first.seller_id = mention.seller_id;
+      first.seller_name = mention.seller_name;
+    } else {
+      merged.set(mention.vendor_order_id, { ...mention });
+    }
+  }
+  return [...merged.values()];
+}

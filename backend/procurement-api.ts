@@ -1,0 +1,147 @@
+import { backendClient } from './client';
+import type { ProcurementOrder } from './order-record';
+
+const ORDERS = '/store/procurement/orders';
+const PAGE_SIZE = 100;
+
+export type OrderPage = { procurement_orders: ProcurementOrder[]; count: number };
+export type OneOrder = { procurement_order: ProcurementOrder };
+
+/** What the backend asks the payment sheet to collect for an order. */
+export type PaymentCheckout = {
+  key_id?: string;
+  amount?: number | string;
+  currency?: string;
+  order_id?: string;
+} & Record<string, unknown>;
+
+export type CreatedOrder = OneOrder & { checkout?: PaymentCheckout | null | false | 0 | '' };
+export type PaymentState = OneOrder & { state: string };
+
+export type CheckoutInput = {
+  items: { offer_id: string; quantity: number }[];
+  notes?: string;
+};
+
+export type PaymentConfirmation = {
+  razorpay_payment_id: string;
+  razorpay_order_id: string;
+  razorpay_signature: string;
+};
+
+export type Receipt = { line_id: string; quantity: number };
+
+/** The parts of a return or exchange request that address it on the backend. */
+export type RmaAddress = { id: string; type?: string | null; order_id?: string | null };
+
+function orderPath(orderId: string, ...segments: string[]): string {
+  return [ORDERS, orderId, ...segments].join('/');
+}
+
+function rmaKind(rma: RmaAddress): 'returns' | 'exchanges' {
+  return rma.type === 'return' ? 'returns' : 'exchanges';
+}
+
+/** One page of the store's orders, newest first. */
+export function listProcurementOrders(limit = 25, offset = 0): Promise<OrderPage> {
+  return backendClient.fetch<OrderPage>(ORDERS, {
+    query: { limit, offset, order: '-created_at' },
+  });
+}
+
+/** Every order of the store, asked one page of 100 at a time; any failed page fails the whole list. */
+export async function listAllProcurementOrders(): Promise<ProcurementOrder[]> {
+  const orders: ProcurementOrder[] = [];
+  let offset = 0;
+  for (;;) {
+    const page = await listProcurementOrders(PAGE_SIZE, offset);
+    orders.push(...page.procurement_orders);
+    offset += PAGE_SIZE;
+    if (typeof page.count !== 'number' || offset >= page.count) return orders;
+  }
+}
+
+export function retrieveProcurementOrder(orderId: string): Promise<OneOrder> {
+  return backendClient.fetch<OneOrder>(orderPath(orderId));
+}
+
+/** Takes the given quantities of the order's lines into store inventory. */
+export function receiveProcurementOrder(orderId: string, receipts: Receipt[]): Promise<OneOrder> {
+  return backendClient.fetch<OneOrder>(orderPath(orderId, 'receive'), {
+    method: 'POST',
+    body: { receipts },
+  });
+}
+
+export function retrieveProcurementRmaOptions<T = unknown>(
+  orderId: string,
+  vendor_order_id: string,
+): Promise<T> {
+  return backendClient.fetch<T>(orderPath(orderId, 'rma-options'), {
+    query: { vendor_order_id },
+  });
+}
+
+export function listProcurementRmas<T = unknown>(orderId: string): Promise<T> {
+  return backendClient.fetch<T>(orderPath(orderId, 'rmas'));
+}
+
+export function createProcurementReturn(
+  orderId: string,
+  body: Record<string, unknown>,
+): Promise<unknown> {
+  return backendClient.fetch(orderPath(orderId, 'returns'), { method: 'POST', body });
+}
+
+export function createProcurementExchange(
+  orderId: string,
+  body: Record<string, unknown>,
+): Promise<unknown> {
+  return backendClient.fetch(orderPath(orderId, 'exchanges'), { method: 'POST', body });
+}
+
+/** Records that the store handed the returned stock over to the seller. */
+export function dispatchProcurementRma(
+  orderId: string,
+  rma: RmaAddress,
+  idempotency_key: string,
+): Promise<unknown> {
+  return backendClient.fetch(orderPath(orderId, rmaKind(rma), rma.id, 'dispatch'), {
+    method: 'POST',
+    body: { vendor_order_id: rma.order_id, idempotency_key, labels: [] },
+  });
+}
+
+/** Withdraws a request that the seller has not approved yet. */
+export function cancelProcurementRma(orderId: string, rma: RmaAddress): Promise<unknown> {
+  return backendClient.fetch(orderPath(orderId, rmaKind(rma), rma.id), { method: 'DELETE' });
+}
+
+/** Places the order; the backend answers a repeated key with the order the first request made. */
+export function createProcurementOrder(
+  body: CheckoutInput,
+  idempotencyKey: string,
+): Promise<CreatedOrder> {
+  return backendClient.fetch<CreatedOrder>(ORDERS, {
+    method: 'POST',
+    body,
+    headers: { 'idempotency-key': idempotencyKey },
+  });
+}
+
+export function verifyProcurementRazorpayPayment(
+  orderId: string,
+  body: PaymentConfirmation,
+): Promise<PaymentState> {
+  return backendClient.fetch<PaymentState>(orderPath(orderId, 'payments', 'razorpay', 'verify'), {
+    method: 'POST',
+    body,
+  });
+}
+
+export function reconcileProcurementRazorpayPayment(orderId: string): Promise<PaymentState> {
+  return backendClient.fetch<PaymentState>(
+    orderPath(orderId, 'payments', 'razorpay', 'reconcile'),
+    { method: 'POST' },
+  );
+}
