@@ -1,10 +1,19 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.devserver/*', 'playwright-report/*', 'test-results/*'],
+    files: ['*.config.js', 'scripts/**', 'devserver/**', 'e2e/**'],
+    languageOptions: { globals: globals.node },
+  },
+  {
+    files: ['test/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    ignores: ['dist/*', '.devserver/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
   },
 ]);

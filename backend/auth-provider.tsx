@@ -32,7 +32,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   });
 
   /** Drops whatever token is stored after a failed restore or sign-in; yields the message to keep. */
-  const dropFailedSession = useCallback(async (failure: unknown): Promise<string | null> => {
+  const dropFailedSession = useCallback(async (failure: unknown): Promise<string> => {
     try {
       await logoutStoreAdmin();
     } catch (removal) {
@@ -45,8 +45,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return message;
   }, []);
 
-  const refresh = useCallback(async () => {
-    setSnapshot((current) => ({ ...current, loading: true, error: null }));
+  const restore = useCallback(async () => {
     try {
       const account = (await hasStoredSession()) ? await retrieveProcurementAccount() : null;
       setSnapshot({ loading: false, account, error: null });
@@ -55,6 +54,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await dropFailedSession(failure).catch(() => {});
     }
   }, [dropFailedSession]);
+
+  const refresh = useCallback(async () => {
+    setSnapshot((current) => ({ ...current, loading: true, error: null }));
+    await restore();
+  }, [restore]);
 
   const login = useCallback(
     async (email: string, password: string) => {
@@ -65,7 +69,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         account = await retrieveProcurementAccount();
       } catch (failure) {
         const message = await dropFailedSession(failure);
-        throw new Error(message ?? '');
+        throw new Error(message);
       }
       setSnapshot({ loading: false, account, error: null });
     },
@@ -78,8 +82,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, []);
 
   useEffect(() => {
-    void refresh();
-  }, [refresh]);
+    // The state starts as restoring, so the first pass needs no reset; every state change
+    // of the restore comes after its first wait on the secure store.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void restore();
+  }, [restore]);
 
   const value = useMemo<SessionState>(
     () => ({ ...snapshot, login, logout, refresh }),

@@ -1,0 +1,107 @@
+import { toNumber } from '@/backend/numbers';
+import {
+  analyticsOrderNumber,
+  detailStage,
+  listStage,
+  orderNumber,
+  orderSellerNames,
+  orderTotal,
+  paymentOrderNumber,
+  type ProcurementOrder,
+} from '@/backend/order-record';
+import { formatMoney } from '@/shell/format-money';
+
+describe('toNumber', () => {
+  it.each([
+    { input: 12.5, expected: 12.5 },
+    { input: -3, expected: -3 },
+    { input: ' 42 ', expected: 42 },
+    { input: '+1.5e2', expected: 150 },
+    { input: '-.5', expected: -0.5 },
+    { input: '7.', expected: 7 },
+    { input: '', expected: 0 },
+    { input: '   ', expected: 0 },
+    { input: '12abc', expected: 0 },
+    { input: '1,000', expected: 0 },
+    { input: '0x10', expected: 0 },
+    { input: 'Infinity', expected: 0 },
+    { input: Infinity, expected: 0 },
+    { input: NaN, expected: 0 },
+    { input: true, expected: 1 },
+    { input: false, expected: 0 },
+    { input: null, expected: 0 },
+    { input: undefined, expected: 0 },
+    { input: [5], expected: 0 },
+    { input: { value: 5 }, expected: 0 },
+  ])('reads $input as $expected', ({ input, expected }) => {
+    expect(toNumber(input)).toBe(expected);
+  });
+});
+
+describe('formatMoney', () => {
+  it.each([
+    { amount: 123456.5, currency: undefined, expected: '₹1,23,456.50' },
+    { amount: 12345678.5, currency: 'inr', expected: '₹1,23,45,678.50' },
+    { amount: -250, currency: 'inr', expected: '-₹250.00' },
+    { amount: 0, currency: 'INR', expected: '₹0.00' },
+    { amount: 1234.5, currency: 'jpy', expected: 'JP¥1,235' },
+    { amount: 1.2345, currency: 'kwd', expected: 'KWD 1.23' },
+    { amount: 1234567.891, currency: 'usd', expected: '$12,34,567.89' },
+  ])('writes $amount $currency as $expected', ({ amount, currency, expected }) => {
+    const text = currency === undefined ? formatMoney(amount) : formatMoney(amount, currency);
+    // Intl may put a no-break space between a code and the amount.
+    expect(text.replace(/\u00a0/g, ' ')).toBe(expected);
+  });
+});
+
+const order = (fields: Partial<ProcurementOrder>): ProcurementOrder => ({
+  id: 'pord_01HXABCDEFGH12345678',
+  ...fields,
+});
+
+describe('order readings', () => {
+  it.each([
+    { name: 'a number', display_id: 1042, list: '1042', analytics: '#1042', payment: '1042' },
+    { name: 'zero', display_id: 0, list: '12345678', analytics: '#0', payment: 'pord_01HXABCDEFGH12345678' },
+    { name: 'none', display_id: null, list: '12345678', analytics: '#345678', payment: 'pord_01HXABCDEFGH12345678' },
+  ])('number the order when display_id is $name', ({ display_id, list, analytics, payment }) => {
+    const o = order({ display_id });
+    expect([orderNumber(o), analyticsOrderNumber(o), paymentOrderNumber(o)]).toEqual([
+      list,
+      analytics,
+      payment,
+    ]);
+  });
+
+  it.each([
+    { name: 'total 0 is kept', fields: { total: 0, total_estimated_cost: 99 }, expected: 0 },
+    { name: 'null total uses the estimate', fields: { total: null, total_estimated_cost: '99.5' }, expected: 99.5 },
+    { name: 'absent total uses the estimate', fields: { total_estimated_cost: 10 }, expected: 10 },
+    { name: 'numeric text total', fields: { total: '1200.00' }, expected: 1200 },
+  ])('total: $name', ({ fields, expected }) => {
+    expect(orderTotal(order(fields))).toBe(expected);
+  });
+
+  it('reads the list stage from plain fields and the detail stage from the timeline first', () => {
+    const o = order({
+      status: 'pending',
+      tracking_status: 'SHIPPED',
+      tracking: { current_stage: 'delivered', vendors: [] },
+    });
+    expect(listStage(o)).toBe('shipped');
+    expect(detailStage(o)).toBe('delivered');
+    expect(listStage(order({}))).toBe('placed');
+    expect(detailStage(order({ tracking_status: 'packed' }))).toBe('packed');
+  });
+
+  it('names each seller once, in order of first appearance, skipping empty names', () => {
+    const o = order({
+      lines: [
+        { assignments: [{ seller_name: 'Apex' }, { seller_name: '' }] },
+        { assignments: [{ seller_name: 'Medline' }, { seller_name: 'Apex' }] },
+        {},
+      ],
+    });
+    expect(orderSellerNames(o)).toEqual(['Apex', 'Medline']);
+  });
+});
