@@ -1,0 +1,139 @@
+import { toNumber } from '@/backend/numbers';
+import {
+  activityStage,
+  analyticsOrderNumber,
+  orderCurrency,
+  orderTotal,
+  reportedStage,
+  vendorSellerKeys,
+  type ProcurementOrder,
+} from '@/backend/order-record';
+import { parseDateTime } from '@/orders/order-dates';
+
+export const PROCUREMENT_TERMINAL_STATUSES: readonly string[] = [
+  'received',
+  'cancelled',
+  'canceled',
+  'failed',
+  'rejected',
+];
+
+/** Still on its way: the order's stage, lower-cased, is none of the terminal statuses. */
+export function isActiveProcurementOrder(order: ProcurementOrder): boolean {
+  return !PROCUREMENT_TERMINAL_STATUSES.includes(activityStage(order));
+}
+
+/** The stage with its first character in capitals; "Placed" when there is none. */
+export function stageLabel(stage: string | null | undefined): string {
+  if (typeof stage !== 'string' || stage === '') return 'Placed';
+  return stage.charAt(0).toUpperCase() + stage.slice(1);
+}
+
+export type MonthSummary = {
+  monthSpend: number;
+  monthlyOrders: number;
+  vendors: number;
+  totalSaved: number;
+};
+
+export type TodayOrderStatuses = {
+  received: number;
+  processing: number;
+  delivered: number;
+};
+
+export type RecentOrderRow = {
+  id: string;
+  /** "#42", or "#" and the id's last 6 characters in capitals. */
+  number: string;
+  stageLabel: string;
+  active: boolean;
+  total: number;
+  currency: string;
+};
+
+export type OrdersSummary = {
+  month: MonthSummary;
+  today: TodayOrderStatuses;
+  /** Orders of the whole list that are still active. */
+  activeOrders: number;
+  orderCount: number;
+  /** The newest order's currency, "inr" when there is none. */
+  currency: string;
+  /** The 5 newest orders. */
+  recent: RecentOrderRow[];
+};
+
+export const RECENT_ORDER_COUNT = 5;
+
+function monthKey(date: Date): number {
+  return date.getFullYear() * 12 + date.getMonth();
+}
+
+export function recentOrderRow(order: ProcurementOrder): RecentOrderRow {
+  return {
+    id: order.id,
+    number: analyticsOrderNumber(order),
+    stageLabel: stageLabel(reportedStage(order)),
+    active: isActiveProcurementOrder(order),
+    total: orderTotal(order),
+    currency: orderCurrency(order),
+  };
+}
+
+/**
+ * Every figure of the dashboard in one pass over the orders, in the phone's local calendar:
+ * the month is the whole calendar month holding `now`, today its calendar day.
+ */
+export function summarizeOrders(
+  orders: readonly ProcurementOrder[],
+  now: Date = new Date(),
+): OrdersSummary {
+  const thisMonth = monthKey(now);
+  const today = now.getDate();
+  const month: MonthSummary = { monthSpend: 0, monthlyOrders: 0, vendors: 0, totalSaved: 0 };
+  const counts: TodayOrderStatuses = { received: 0, processing: 0, delivered: 0 };
+  const sellers = new Set<string>();
+  const recent: RecentOrderRow[] = [];
+  let activeOrders = 0;
+  let currency = 'inr';
+
+  orders.forEach((order, index) => {
+    const active = isActiveProcurementOrder(order);
+    if (active) activeOrders += 1;
+    if (index === 0) currency = orderCurrency(order);
+    if (index < RECENT_ORDER_COUNT) recent.push(recentOrderRow(order));
+
+    const created = parseDateTime(order.created_at);
+    if (!created || monthKey(created) !== thisMonth) return;
+    month.monthSpend += orderTotal(order);
+    month.monthlyOrders += 1;
+    month.totalSaved += toNumber(order.total_saved);
+    for (const seller of vendorSellerKeys(order)) sellers.add(seller);
+
+    if (created.getDate() !== today) return;
+    const stage = reportedStage(order);
+    if (stage === 'received') counts.received += 1;
+    else if (stage === 'delivered') counts.delivered += 1;
+    else if (active) counts.processing += 1;
+  });
+
+  month.vendors = sellers.size;
+  return { month, today: counts, activeOrders, orderCount: orders.length, currency, recent };
+}
+
+/** This month's spend, order count, distinct sellers and savings. */
+export function summarizeProcurementOrders(
+  orders: readonly ProcurementOrder[],
+  now: Date = new Date(),
+): MonthSummary {
+  return summarizeOrders(orders, now).month;
+}
+
+/** Today's orders that are received, still in progress, or delivered. */
+export function summarizeTodayOrderStatuses(
+  orders: readonly ProcurementOrder[],
+  now: Date = new Date(),
+): TodayOrderStatuses {
+  return summarizeOrders(orders, now).today;
+}
