@@ -1,0 +1,233 @@
+import { backendClient, type QueryValue } from '@/backend/client';
+import { toNumber } from '@/backend/numbers';
+
+import type {
+  CatalogPage,
+  CatalogParams,
+  Category,
+  Collection,
+  ProcurementHome,
+  Product,
+  SellerOffer,
+  Variant,
+} from './catalog-records';
+
+const PRODUCT_FIELDS = '+variants.calculated_price.*,+variants.offer_id';
+const OFFER_FIELDS = '+calculated_price.*,+inventory_quantity,+in_stock';
+const OFFER_PAGE_SIZE = 100;
+const REGION_LIMIT = 100;
+
+/** An offer as "/store/offers" sends it. */
+export type OfferRecord = {
+  id?: string;
+  variant_id?: string | null;
+  seller_id?: string;
+  seller?: { name?: string | null } | null;
+  calculated_price?: { calculated_amount?: number | null; currency_code?: string | null } | null;
+  inventory_quantity?: number | null;
+  in_stock?: unknown;
+};
+
+type RegionRecord = { id?: unknown; currency_code?: unknown };
+type OffersReply = { offers?: OfferRecord[] | null; count?: unknown };
+type ProductsReply = Record<string, unknown> & { products?: Product[] | null };
+type HomeReply = { collections?: Collection[] | null; categories?: Category[] | null };
+
+export type DecorateOptions = {
+  productIds?: string[];
+  regionId: string;
+  variantIds: string[];
+  signal?: AbortSignal;
+};
+
+/** Leaves out members without a value, so that they are not sent at all. */
+function compactQuery(entries: Record<string, QueryValue>): Record<string, QueryValue> {
+  const query: Record<string, QueryValue> = {};
+  for (const [name, value] of Object.entries(entries)) {
+    if (value !== undefined && value !== null && value !== '') query[name] = value;
+  }
+  return query;
+}
+
+function listOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/** Asks the backend once for the id of its INR region. */
+export async function retrievePricingRegionId(): Promise<string> {
+  const reply = await backendClient.fetch<{ regions?: RegionRecord[] }>('/store/regions', {
+    query: { limit: REGION_LIMIT },
+  });
+  if (!Array.isArray(reply?.regions)) throw new Error('The region list could not be read');
+  for (const region of reply.regions) {
+    if (typeof region?.currency_code !== 'string') {
+      throw new Error('The region list could not be read');
+    }
+    if (region.currency_code.toLowerCase() !== 'inr') continue;
+    if (typeof region.id !== 'string' || region.id === '') {
+      throw new Error('The region list could not be read');
+    }
+    return region.id;
+  }
+  throw new Error('No INR pricing region is configured');
+}
+
+let heldRegionLookup: Promise<string> | null = null;
+
+/** The INR region id, looked up once per process; a failed lookup is forgotten so the next call retries. */
+export function getPricingRegionId(): Promise<string> {
+  if (!heldRegionLookup) {
+    const lookup = retrievePricingRegionId();
+    heldRegionLookup = lookup;
+    lookup.catch(() => {
+      if (heldRegionLookup === lookup) heldRegionLookup = null;
+    });
+  }
+  return heldRegionLookup;
+}
+
+/** Forgets the held region lookup; the process-wide lookup would otherwise leak between tests. */
+export function resetPricingRegionForTests(): void {
+  heldRegionLookup = null;
+}
+
+function sellerName(offer: OfferRecord): string | null {
+  const name = offer.seller?.name;
+  return typeof name === 'string' && name !== '' ? name : null;
+}
+
+function toSellerOffer(offer: OfferRecord, amount: number): SellerOffer {
+  const name = sellerName(offer);
+  const inStock = Boolean(offer.in_stock);
+  return {
+    id: offer.id as string,
+    seller_id: offer.seller_id as string,
+    seller_name: name,
+    vendor_name: name,
+    amount,
+    currency_code: offer.calculated_price?.currency_code || 'inr',
+    inventory_quantity: offer.inventory_quantity ?? 0,
+    in_stock: inStock,
+    inventory_status: inStock ? 'in_stock' : 'out_of_stock',
+  };
+}
+
+/** Every offer of the page, 100 a request, until a short page or the reported count ends it. */
+async function gatherOffers(options: DecorateOptions): Promise<OfferRecord[]> {
+  const { productIds, regionId, variantIds, signal } = options;
+  const filter = productIds?.length ? { product_id: productIds } : { variant_id: variantIds };
+  const gathered: OfferRecord[] = [];
+  let offset = 0;
+  for (;;) {
+    const reply = await backendClient.fetch<OffersReply>('/store/offers', {
+      query: compactQuery({
+        ...filter,
+        region_id: regionId,
+        limit: OFFER_PAGE_SIZE,
+        offset,
+        fields: OFFER_FIELDS,
+      }),
+      signal,
+    });
+    const offers = listOf(reply?.offers);
+    gathered.push(...offers);
+    if (offers.length < OFFER_PAGE_SIZE) return gathered;
+    if (typeof reply.count === 'number' && gathered.length >= reply.count) return gathered;
+    offset += offers.length;
+  }
+}
+
+/** Offers by variant id, in the order gathered; offers without a variant or a price are left out. */
+function offersByVariant(offers: OfferRecord[]): Map<string, SellerOffer[]> {
+  const byVariant = new Map<string, SellerOffer[]>();
+  for (const offer of offers) {
+    const variantId = offer?.variant_id;
+    const amount = offer?.calculated_price?.calculated_amount;
+    if (typeof variantId !== 'string' || variantId === '') continue;
+    if (amount === undefined || amount === null || toNumber(amount) === 0) continue;
+    const list = byVariant.get(variantId);
+    if (list) list.push(toSellerOffer(offer, amount));
+    else byVariant.set(variantId, [toSellerOffer(offer, amount)]);
+  }
+  return byVariant;
+}
+
+/** Cheapest first; equal amounts keep the order the backend sent them in, on every engine. */
+function cheapestFirst(offers: SellerOffer[]): SellerOffer[] {
+  return offers
+    .map((offer, index) => ({ offer, index }))
+    .sort((a, b) => toNumber(a.offer.amount) - toNumber(b.offer.amount) || a.index - b.index)
+    .map(({ offer }) => offer);
+}
+
+function decorateVariant(variant: Variant, byVariant: Map<string, SellerOffer[]>): Variant {
+  const prices = cheapestFirst(byVariant.get(variant.id) ?? []);
+  const best = prices[0] ?? null;
+  return {
+    ...variant,
+    vendor_prices: prices,
+    best_vendor_price: best,
+    offer_id: best?.id || variant.offer_id || null,
+  };
+}
+
+/** Joins every variant of the page with its seller offers, cheapest first. Drops nothing. */
+export async function decorateNativeCatalog(
+  products: Product[],
+  options: DecorateOptions,
+): Promise<Product[]> {
+  if (options.variantIds.length === 0) return products;
+  const byVariant = offersByVariant(await gatherOffers(options));
+  return products.map((product) => ({
+    ...product,
+    variants: listOf(product.variants).map((variant) => decorateVariant(variant, byVariant)),
+  }));
+}
+
+function variantIdsOf(products: Product[]): string[] {
+  const ids: string[] = [];
+  for (const product of products) {
+    for (const variant of listOf(product.variants)) {
+      if (typeof variant?.id === 'string' && variant.id !== '') ids.push(variant.id);
+    }
+  }
+  return ids;
+}
+
+/**
+ * One page of products priced in the INR region, every variant carrying its seller offers.
+ * A fired signal fails the call with `RequestCancelledError`.
+ */
+export async function retrieveCatalog(
+  params: CatalogParams = {},
+  signal?: AbortSignal,
+): Promise<CatalogPage> {
+  const regionId = await getPricingRegionId();
+  const reply = await backendClient.fetch<ProductsReply>('/store/products', {
+    query: compactQuery({
+      id: params.id,
+      q: params.q,
+      category_id: params.category_id,
+      limit: params.limit,
+      offset: params.offset,
+      order: params.sort_by === 'created_at' ? '-created_at' : undefined,
+      region_id: regionId,
+      fields: PRODUCT_FIELDS,
+    }),
+    signal,
+  });
+  const products = listOf(reply?.products);
+  const decorated = await decorateNativeCatalog(products, {
+    productIds: params.id ? [params.id] : undefined,
+    regionId,
+    variantIds: variantIdsOf(products),
+    signal,
+  });
+  return { ...reply, products: decorated };
+}
+
+/** The carousel collections and the category shelves of the catalog home. */
+export async function retrieveProcurementHome(): Promise<ProcurementHome> {
+  const reply = await backendClient.fetch<HomeReply>('/store/procurement/home');
+  return { collections: listOf(reply?.collections), categories: listOf(reply?.categories) };
+}
