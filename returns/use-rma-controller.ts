@@ -1,0 +1,368 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { errorMessage } from '@/backend/errors';
+import {
+  orderCurrency,
+  vendorChoices as readVendorChoices,
+  type ProcurementOrder,
+} from '@/backend/order-record';
+import {
+  cancelProcurementRma,
+  createProcurementExchange,
+  createProcurementReturn,
+  dispatchProcurementRma,
+  listProcurementRmas,
+  retrieveProcurementOrder,
+  retrieveProcurementRmaOptions,
+} from '@/backend/procurement-api';
+import { showAlert } from '@/shell/alert';
+
+import type {
+  RequestType,
+  RmaListReply,
+  RmaOptions,
+  RmaOptionsReply,
+  RmaRecord,
+} from './rma-records';
+import {
+  NOTE_LIMIT,
+  canSubmitRequest,
+  clampQuantity,
+  createScope,
+  exchangeBody,
+  handoverScope,
+  lowerReplacementQuantity,
+  raiseReplacementQuantity,
+  requestItems,
+  requestKey,
+  returnBody,
+} from './rma-rules';
+
+/** What belongs to one vendor order's options and is cleared whenever they are fetched again. */
+type OptionsSlot = {
+  key: string | null;
+  options: RmaOptions | null;
+  loading: boolean;
+  quantities: Record<string, number>;
+  reasonId: string | null;
+  returnShippingId: string;
+  replacementShippingId: string;
+  replacementOfferId: string;
+};
+
+function freshSlot(key: string | null): OptionsSlot {
+  return {
+    key,
+    options: null,
+    loading: key !== null,
+    quantities: {},
+    reasonId: null,
+    returnShippingId: '',
+    replacementShippingId: '',
+    replacementOfferId: '',
+  };
+}
+
+function slotKey(orderId: string | undefined, vendorOrderId: string): string | null {
+  return orderId && vendorOrderId ? JSON.stringify([orderId, vendorOrderId]) : null;
+}
+
+type Records =
+  { ok: true; order: ProcurementOrder; requests: RmaRecord[] } | { ok: false; message: string };
+
+async function fetchRecords(orderId: string): Promise<Records> {
+  try {
+    const [one, list] = await Promise.all([
+      retrieveProcurementOrder(orderId),
+      listProcurementRmas<RmaListReply>(orderId),
+    ]);
+    return { ok: true, order: one.procurement_order, requests: list.procurement_rmas };
+  } catch (error) {
+    return { ok: false, message: errorMessage(error) };
+  }
+}
+
+/** The returns screen's state and actions for one procurement order. */
+export function useRmaController(orderId: string | undefined) {
+  const [order, setOrder] = useState<ProcurementOrder | null>(null);
+  const [requests, setRequests] = useState<RmaRecord[]>([]);
+  const [settledFor, setSettledFor] = useState<string | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [vendorOrderId, setVendorOrderId] = useState('');
+  const [requestType, setRequestType] = useState<RequestType>('return');
+  const [replacementQuantity, setReplacementQuantity] = useState(1);
+  const [note, setNoteText] = useState('');
+  const [storedSlot, setSlot] = useState<OptionsSlot>(() => freshSlot(null));
+  const [submitting, setSubmitting] = useState(false);
+  const [dispatchingId, setDispatchingId] = useState<string | null>(null);
+  const [cancellingId, setCancellingId] = useState<string | null>(null);
+
+  // Kept outside state: they must outlive redraws and be read and set at once by the actions.
+  const pendingKey = useRef<string | null>(null);
+  const handoverKeys = useRef(new Map<string, string>());
+  const submitRunning = useRef(false);
+
+  const key = slotKey(orderId, vendorOrderId);
+  // A new order id with the same vendor order starts its options afresh before the fetch runs.
+  const slot = storedSlot.key === key ? storedSlot : freshSlot(key);
+  const choices = readVendorChoices(order);
+  const items = requestItems(slot.options, slot.quantities, slot.reasonId, note);
+  const canSubmit = canSubmitRequest({
+    options: slot.options,
+    items,
+    requestType,
+    returnShippingId: slot.returnShippingId,
+    replacementOfferId: slot.replacementOfferId,
+    replacementShippingId: slot.replacementShippingId,
+  });
+
+  function applyRecords(records: Records) {
+    if (!records.ok) {
+      setError(records.message);
+      return;
+    }
+    setOrder(records.order);
+    setRequests(records.requests);
+    setError(null);
+    const first = readVendorChoices(records.order)[0]?.vendor_order_id;
+    if (first) setVendorOrderId((chosen) => chosen || first);
+  }
+
+  function endLoad(loadedOrderId: string) {
+    setSettledFor(loadedOrderId);
+    setRefreshing(false);
+  }
+
+  useEffect(() => {
+    if (!orderId) return;
+    let live = true;
+    fetchRecords(orderId).then((records) => {
+      // Records of an order this screen no longer shows are dropped.
+      if (!live) return;
+      applyRecords(records);
+      endLoad(orderId);
+    });
+    return () => {
+      live = false;
+    };
+  }, [orderId]);
+
+  useEffect(() => {
+    if (!orderId || !vendorOrderId) return;
+    const fetchKey = slotKey(orderId, vendorOrderId);
+    pendingKey.current = null;
+    let live = true;
+    const settle = (change: Partial<OptionsSlot>) =>
+      setSlot((current) => ({
+        ...(current.key === fetchKey ? current : freshSlot(fetchKey)),
+        ...change,
+        loading: false,
+      }));
+    retrieveProcurementRmaOptions<RmaOptionsReply>(orderId, vendorOrderId).then(
+      (reply) => {
+        if (!live) return;
+        const firstShipping = reply.rma_options.return_shipping_options[0]?.id ?? '';
+        settle({
+          options: reply.rma_options,
+          returnShippingId: firstShipping,
+          replacementShippingId: firstShipping,
+        });
+        setError(null);
+      },
+      (failure: unknown) => {
+        if (!live) return;
+        settle({ options: null });
+        setError(errorMessage(failure));
+      },
+    );
+    // A later vendor order, order id or closing the screen supersedes this reply.
+    return () => {
+      live = false;
+    };
+  }, [orderId, vendorOrderId]);
+
+  function changeSlot(change: Partial<OptionsSlot>) {
+    setSlot((current) => ({ ...(current.key === key ? current : freshSlot(key)), ...change }));
+  }
+
+  async function refresh() {
+    if (!orderId) return;
+    setRefreshing(true);
+    applyRecords(await fetchRecords(orderId));
+    endLoad(orderId);
+  }
+
+  function chooseVendorOrder(id: string) {
+    if (id === vendorOrderId) return;
+    setVendorOrderId(id);
+    setSlot(freshSlot(slotKey(orderId, id)));
+  }
+
+  function chooseRequestType(type: RequestType) {
+    pendingKey.current = null;
+    setRequestType(type);
+  }
+
+  function updateQuantity(itemId: string, quantity: number, maximum: number) {
+    const next = clampQuantity(quantity, maximum);
+    if (next === (slot.quantities[itemId] ?? 0)) return;
+    pendingKey.current = null;
+    changeSlot({ quantities: { ...slot.quantities, [itemId]: next } });
+  }
+
+  function chooseReplacementOffer(offerId: string) {
+    pendingKey.current = null;
+    changeSlot({ replacementOfferId: offerId });
+  }
+
+  function setNote(text: string) {
+    pendingKey.current = null;
+    setNoteText(text.slice(0, NOTE_LIMIT));
+  }
+
+  async function submit() {
+    if (!orderId || !slot.options || !canSubmit || submitRunning.current) return;
+    submitRunning.current = true;
+    setSubmitting(true);
+    const type = requestType;
+    pendingKey.current ??= requestKey(createScope(type, orderId, vendorOrderId));
+    const draft = {
+      vendorOrderId,
+      items,
+      returnShippingId: slot.returnShippingId,
+      note,
+      idempotencyKey: pendingKey.current,
+    };
+    try {
+      if (type === 'return') {
+        await createProcurementReturn(orderId, returnBody(draft));
+      } else {
+        await createProcurementExchange(
+          orderId,
+          exchangeBody({
+            ...draft,
+            replacementOfferId: slot.replacementOfferId,
+            replacementQuantity,
+            replacementShippingId: slot.replacementShippingId,
+          }),
+        );
+      }
+      pendingKey.current = null;
+      // The vendor order may have changed while the create ran; its fresh form stays as it is.
+      setSlot((current) => (current.key === key ? { ...current, quantities: {} } : current));
+      setNoteText('');
+      await refresh();
+      showAlert(
+        type === 'exchange' ? 'Exchange requested' : 'Return requested',
+        'The vendor must confirm it before stock can be handed over.',
+      );
+    } catch (failure) {
+      showAlert('Could not create request', errorMessage(failure));
+    } finally {
+      submitRunning.current = false;
+      setSubmitting(false);
+    }
+  }
+
+  async function runDispatch(rma: RmaRecord) {
+    if (!orderId) return;
+    setDispatchingId(rma.id);
+    let handoverKey = handoverKeys.current.get(rma.id);
+    if (!handoverKey) {
+      handoverKey = requestKey(handoverScope(rma));
+      handoverKeys.current.set(rma.id, handoverKey);
+    }
+    try {
+      await dispatchProcurementRma(orderId, rma, handoverKey);
+      handoverKeys.current.delete(rma.id);
+      await refresh();
+      showAlert('Handover recorded', 'Store inventory and the native return shipment are updated.');
+    } catch (failure) {
+      showAlert('Could not record handover', errorMessage(failure));
+    } finally {
+      setDispatchingId(null);
+    }
+  }
+
+  function confirmDispatch(rma: RmaRecord) {
+    showAlert(
+      'Confirm handover',
+      'This removes the returned quantity from store inventory and marks the vendor return shipment as dispatched.',
+      [
+        { text: 'Cancel', style: 'cancel' },
+        { text: 'Confirm handover', style: 'destructive', onPress: () => void runDispatch(rma) },
+      ],
+    );
+  }
+
+  async function runCancel(rma: RmaRecord) {
+    if (!orderId) return;
+    setCancellingId(rma.id);
+    try {
+      await cancelProcurementRma(orderId, rma);
+      await refresh();
+      showAlert('Request withdrawn', `The pending ${rma.type} was removed.`);
+    } catch (failure) {
+      showAlert('Could not withdraw request', errorMessage(failure));
+    } finally {
+      setCancellingId(null);
+    }
+  }
+
+  function confirmCancel(rma: RmaRecord) {
+    showAlert(
+      `Withdraw ${rma.type}`,
+      'This removes the pending request. Once the vendor approves it, cancellation must be coordinated with the vendor.',
+      [
+        { text: 'Keep request', style: 'cancel' },
+        { text: 'Withdraw', style: 'destructive', onPress: () => void runCancel(rma) },
+      ],
+    );
+  }
+
+  return {
+    order,
+    requests,
+    /** The procurement order's currency, for the money lines of the history. */
+    currencyCode: order ? orderCurrency(order) : 'inr',
+    vendorChoices: choices,
+    vendorOrderId,
+    requestType,
+    options: slot.options,
+    quantities: slot.quantities,
+    reasonId: slot.reasonId,
+    returnShippingId: slot.returnShippingId,
+    replacementShippingId: slot.replacementShippingId,
+    replacementOfferId: slot.replacementOfferId,
+    replacementQuantity,
+    note,
+    items,
+    canSubmit,
+    loading: settledFor !== orderId,
+    optionsLoading: slot.loading,
+    refreshing,
+    submitting,
+    dispatchingId,
+    cancellingId,
+    error,
+    refresh,
+    chooseVendorOrder,
+    chooseRequestType,
+    updateQuantity,
+    chooseReason: (reasonId: string | null) => changeSlot({ reasonId }),
+    chooseReturnShipping: (id: string) => changeSlot({ returnShippingId: id }),
+    chooseReplacementShipping: (id: string) => changeSlot({ replacementShippingId: id }),
+    chooseReplacementOffer,
+    lowerReplacementQuantity: () => setReplacementQuantity(lowerReplacementQuantity),
+    raiseReplacementQuantity: () => setReplacementQuantity(raiseReplacementQuantity),
+    setNote,
+    submit,
+    confirmDispatch,
+    runDispatch,
+    confirmCancel,
+    runCancel,
+  };
+}
+
+export type RmaController = ReturnType<typeof useRmaController>;
