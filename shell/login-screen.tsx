@@ -1,9 +1,120 @@
-import { Text, View } from 'react-native';
+import { Redirect, router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { useAuth } from '@/backend/auth-provider';
+import { VelmoraAuthScreen } from '@/shell/brand-frames';
+import { canSubmitSignIn } from '@/shell/sign-in-rules';
+import { Button, Icon, Label, palette } from '@/shell/ui';
+import { VelmoraPharmaLogo } from '@/shell/velmora-logo';
+
+const background = require('@/assets/images/auth-background.png');
 
 export function LoginScreen() {
+  const { account, loading, error, login } = useAuth();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+
+  if (account) return <Redirect href="/(tabs)" />;
+
+  const ready = canSubmitSignIn(email, password, false);
+
+  const submit = async () => {
+    if (!canSubmitSignIn(email, password, loading)) return;
+    try {
+      await login(email, password);
+    } catch {
+      // The session state already holds the message, and the frame shows it.
+      return;
+    }
+    router.replace('/(tabs)');
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Sign in</Text>
-    </View>
+    <VelmoraAuthScreen
+      roleLabel="PROCUREMENT"
+      logo={<VelmoraPharmaLogo size={48} />}
+      backgroundSource={background}
+      error={error}
+      accessibilityLabel="Procurement sign in"
+    >
+      <View style={styles.form}>
+        <Label>Email address</Label>
+        <TextInput
+          value={email}
+          onChangeText={setEmail}
+          placeholder="Email address"
+          placeholderTextColor={palette.mutedLight}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          keyboardType="email-address"
+          accessibilityLabel="Email address"
+          style={styles.input}
+        />
+        <Label>Password</Label>
+        <View style={styles.passwordRow}>
+          <TextInput
+            value={password}
+            onChangeText={setPassword}
+            placeholder="Password"
+            placeholderTextColor={palette.mutedLight}
+            secureTextEntry={!passwordShown}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            accessibilityLabel="Password"
+            returnKeyType="go"
+            onSubmitEditing={submit}
+            style={[styles.input, styles.passwordInput]}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+            onPress={() => setPasswordShown((shown) => !shown)}
+            style={styles.toggle}
+          >
+            <Icon name={passwordShown ? 'eye-off' : 'eye'} size={19} color={palette.muted} />
+          </Pressable>
+        </View>
+        <Button
+          title="Sign in"
+          onPress={submit}
+          loading={loading}
+          disabled={!ready}
+          style={styles.submit}
+        />
+      </View>
+    </VelmoraAuthScreen>
   );
 }
+
+const styles = StyleSheet.create({
+  form: { gap: 8, marginTop: 8 },
+  input: {
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+    paddingHorizontal: 14,
+    fontSize: 16,
+    color: palette.ink,
+  },
+  passwordRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  passwordInput: { flex: 1 },
+  toggle: {
+    width: 50,
+    height: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submit: { marginTop: 12, backgroundColor: '#111827' },
+});

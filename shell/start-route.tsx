@@ -1,15 +1,16 @@
 import { Redirect } from 'expo-router';
-import { ActivityIndicator, View } from 'react-native';
 
 import { useAuth } from '@/backend/auth-provider';
+import { VelmoraSplashScreen } from '@/shell/brand-frames';
+import { VelmoraPharmaLogo } from '@/shell/velmora-logo';
+
+const background = require('@/assets/images/auth-background.png');
 
 export function Index() {
   const { loading, account } = useAuth();
   if (loading) {
     return (
-      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-        <ActivityIndicator />
-      </View>
+      <VelmoraSplashScreen logo={<VelmoraPharmaLogo size={58} />} backgroundSource={background} />
     );
   }
   return <Redirect href={account ? '/(tabs)' : '/login'} />;

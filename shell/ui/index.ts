@@ -1,0 +1,14 @@
+export { Button } from './button';
+export { Empty } from './empty';
+export { HelpButton } from './help-button';
+export { Icon, type IconName } from './icon';
+export { IconButton } from './icon-button';
+export { Loading } from './loading';
+export { cardShadow, palette, pillTones, type PaletteKey, type PillTone } from './palette';
+export { Pill } from './pill';
+export { ProductThumbnail } from './product-thumbnail';
+export { QuantityControl } from './quantity-control';
+export { Screen } from './screen';
+export { SearchField } from './search-field';
+export { SurfaceCard } from './surface-card';
+export { Label, SectionHeader } from './text';

@@ -1,0 +1,35 @@
+import Feather from '@expo/vector-icons/Feather';
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+import { render, type RenderOptions } from '@testing-library/react-native';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+export * from '@testing-library/react-native';
+
+// An icon whose font is not loaded draws nothing and redraws later, outside the test's act().
+beforeAll(async () => {
+  await Feather.loadFont();
+});
+
+/** A phone-sized window without notches, so safe-area readers render at once. */
+export const testSafeAreaMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+type ProvidersOptions = RenderOptions & {
+  /** Providers of the test's own, placed inside the app's. */
+  wrapper?: ComponentType<{ children: ReactNode }>;
+};
+
+/** Renders a component inside the providers that every screen of the app expects. */
+export function renderWithProviders(ui: ReactElement, options: ProvidersOptions = {}) {
+  const { wrapper: Inner, ...rest } = options;
+  function Providers({ children }: { children: ReactNode }) {
+    return (
+      <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
+        {Inner ? <Inner>{children}</Inner> : children}
+      </SafeAreaProvider>
+    );
+  }
+  return render(ui, { ...rest, wrapper: Providers });
+}
