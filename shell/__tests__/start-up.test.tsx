@@ -1,0 +1,155 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Text } from 'react-native';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
+import { AccountScreen } from '@/shell/account-screen';
+import { LoginScreen } from '@/shell/login-screen';
+import { RootLayout } from '@/shell/root-layout';
+import { Index } from '@/shell/start-route';
+import { TabsLayout } from '@/shell/tabs-layout';
+import { installFakeBackend, type FakeBackend } from '@/test/fake-backend';
+import { secureStoreEntries } from '@/test/memory-secure-store';
+
+const ACCOUNT = {
+  customer: { id: 'cus_1', email: 'admin@citycare.example' },
+  store: { id: 'store_1', name: 'City Care Pharmacy', city: 'Pune', postal_code: '411001' },
+};
+
+const routes = {
+  _layout: RootLayout,
+  index: Index,
+  login: LoginScreen,
+  '(tabs)/_layout': TabsLayout,
+  '(tabs)/index': () => <Text>Catalog home</Text>,
+  '(tabs)/cart': () => <Text>Basket</Text>,
+  '(tabs)/orders/index': () => <Text>Order list</Text>,
+  '(tabs)/account': AccountScreen,
+  '(tabs)/product/[id]': () => <Text>Product</Text>,
+  analytics: () => <Text>Analytics</Text>,
+};
+
+let backend: FakeBackend;
+beforeEach(() => {
+  backend = installFakeBackend((request) => {
+    if (request.path === '/store/procurement/me') return { body: ACCOUNT };
+    const body = request.body as { password?: string };
+    return body?.password === 'right'
+      ? { body: { token: 'jwt-new' } }
+      : { status: 401, body: { message: 'Invalid email or password' } };
+  });
+});
+afterEach(async () => {
+  backend.restore();
+  secureStoreEntries.clear();
+  await AsyncStorage.clear();
+});
+
+async function start() {
+  const view = renderRouter(routes, { initialUrl: '/' });
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  return view;
+}
+
+describe('start-up routing', () => {
+  it('goes to sign-in without an error when no session is stored', async () => {
+    const view = await start();
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(screen.getByLabelText('Email address')).toBeTruthy();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('opens the catalog with a stored session, and shows the basket count on the Cart tab', async () => {
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
+    const line = (key: string, quantity: number) => ({ key, offer_id: key, quantity, unit_price: 10 });
+    await AsyncStorage.setItem(
+      'velmora_procurement_basket',
+      JSON.stringify([line('o1', 1), line('o2', 2), line('o3', 5)]),
+    );
+    const view = await start();
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(screen.getByText('Catalog home')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('8')).toBeTruthy());
+  });
+
+  it('greets the admin with the reason a stored session was refused', async () => {
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
+    backend.restore();
+    backend = installFakeBackend(() => ({ status: 401, body: { message: 'Session expired' } }));
+    const view = await start();
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(screen.getByText('Session expired')).toBeTruthy();
+  });
+});
+
+describe('signing in', () => {
+  const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
+  const isDisabled = () => signInButton().props.accessibilityState?.disabled === true;
+
+  it('keeps the button disabled for a blank e-mail or an empty password', async () => {
+    await start();
+    fireEvent.changeText(screen.getByLabelText('Email address'), '   ');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'right');
+    expect(isDisabled()).toBe(true);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    fireEvent.changeText(screen.getByLabelText('Email address'), ' a@b.c ');
+    fireEvent.changeText(screen.getByLabelText('Password'), '');
+    expect(isDisabled()).toBe(true);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('flips the password toggle between show and hide and keeps the password', async () => {
+    await start();
+    fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+    expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+    expect(screen.getByRole('button', { name: 'Show password' })).toBeTruthy();
+    expect(screen.getByLabelText('Password').props.value).toBe('secret');
+  });
+
+  it('shows a refusal in the error box, then signs in from the submit key and lands on the tabs', async () => {
+    const view = await start();
+    fireEvent.changeText(screen.getByLabelText('Email address'), '  Admin@CityCare.Example ');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'wrong');
+    await act(async () => fireEvent.press(signInButton()));
+    expect(screen.getByText('Invalid email or password')).toBeTruthy();
+    expect(screen.getByLabelText('Email address').props.value).toBe('  Admin@CityCare.Example ');
+
+    fireEvent.changeText(screen.getByLabelText('Password'), 'right');
+    await act(async () => fireEvent(screen.getByLabelText('Password'), 'submitEditing'));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    const logins = backend.requestsTo('/store/b2b');
+    expect(logins.map((r) => (r.body as { email: string }).email)).toEqual([
+      'admin@citycare.example',
+      'admin@citycare.example',
+    ]);
+  });
+});
+
+describe('store settings', () => {
+  it('shows the store and signs out to the sign-in screen, keeping the basket', async () => {
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
+    await AsyncStorage.setItem('velmora_procurement_basket', JSON.stringify([{ key: 'o1', quantity: 2 }]));
+    const view = renderRouter(routes, { initialUrl: '/account' });
+    await act(async () => {
+      await jest.runOnlyPendingTimersAsync();
+    });
+    await waitFor(() => expect(screen.getByText('City Care Pharmacy')).toBeTruthy());
+    expect(screen.getByText('CC')).toBeTruthy();
+    expect(screen.getByText('Pune, 411001')).toBeTruthy();
+    expect(screen.getByText('Not added')).toBeTruthy();
+    expect(screen.getByText('IN')).toBeTruthy();
+    expect(screen.getByText(/^Velmora Pharma · v\d/)).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(secureStoreEntries.has(MEDUSA_AUTH_TOKEN_KEY)).toBe(false);
+    expect(JSON.parse((await AsyncStorage.getItem('velmora_procurement_basket')) ?? '[]')).toHaveLength(1);
+  });
+});
