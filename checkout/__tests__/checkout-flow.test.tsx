@@ -1,0 +1,481 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Stack, router } from 'expo-router';
+import { act, renderRouter, waitFor } from 'expo-router/testing-library';
+import { useLayoutEffect } from 'react';
+import { Alert } from 'react-native';
+import RazorpayCheckout from 'react-native-razorpay';
+
+import { AuthProvider, useAuth, type SessionState } from '@/backend/auth-provider';
+import { MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
+import { LOGIN_PATH } from '@/backend/session';
+import { BasketProvider, useBasket, type Basket, type BasketLine } from '@/checkout/basket';
+import { useCheckoutFlow, type CheckoutFlow } from '@/checkout/checkout-flow';
+import { checkoutFingerprint, type SavedCheckout } from '@/checkout/saved-checkout';
+import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
+import { secureStoreEntries } from '@/test/memory-secure-store';
+
+jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
+const openSheet = RazorpayCheckout.open as jest.Mock;
+
+const ACCOUNTS: Record<string, object> = {
+  'Bearer jwt-a': { customer: { id: 'cus_a' }, store: { id: 'sto_a', name: 'CityCare' } },
+  'Bearer jwt-b': { customer: { id: 'cus_b' }, store: { id: 'sto_b', name: 'GreenLeaf' } },
+};
+const SAVED_KEY_A = 'velmora_procurement_checkout_v2:cus_a:sto_a';
+const SAVED_KEY_B = 'velmora_procurement_checkout_v2:cus_b:sto_b';
+const BASKET_KEY = 'velmora_procurement_basket';
+
+function line(offer_id: string, quantity: number): BasketLine {
+  return {
+    key: offer_id,
+    product_id: `prod_${offer_id}`,
+    product_title: 'Paracetamol 500',
+    variant_id: `var_${offer_id}`,
+    variant_title: 'Strip of 10',
+    seller_id: 'sel_apex',
+    offer_id,
+    seller_name: 'Apex Health',
+    unit_price: 12.5,
+    currency_code: 'inr',
+    inventory_quantity: 40,
+    quantity,
+  };
+}
+const basketLines = [line('off_a', 2), line('off_b', 1)];
+const basketItems = [
+  { offer_id: 'off_a', quantity: 2 },
+  { offer_id: 'off_b', quantity: 1 },
+];
+const order = { id: 'pord_1', display_id: 7, currency_code: 'inr', total: 37.5 };
+const paymentRecord = { key_id: 'rzp_test_1', amount: 3750, currency: 'INR', order_id: 'order_r1' };
+const sheetResult = {
+  razorpay_payment_id: 'pay_1',
+  razorpay_order_id: 'order_r1',
+  razorpay_signature: 'sig',
+};
+
+function savedEntry(extra: Partial<SavedCheckout> = {}): SavedCheckout {
+  const input = { items: basketItems, notes: 'Back door' };
+  return {
+    input,
+    fingerprint: checkoutFingerprint(input),
+    idempotencyKey: 'mobile-procurement-old-key',
+    ...extra,
+  };
+}
+
+type Kind = 'create' | 'reconcile' | 'verify';
+
+/** The backend as the flow sees it; answers can be scripted and individual replies held back. */
+function startBackend() {
+  const script = {
+    create: (): FakeReply => ({ body: { procurement_order: order, checkout: paymentRecord } }),
+    reconcile: (): string => 'pending',
+    verify: (): string => 'paid',
+  };
+  const held = new Map<Kind, Promise<void>>();
+  backend = installFakeBackend(async (request) => {
+    if (request.path === '/store/procurement/me') {
+      const account = ACCOUNTS[request.headers.authorization ?? ''];
+      return account ? { body: account } : { status: 401, body: { message: 'Unauthorized' } };
+    }
+    if (request.path === LOGIN_PATH) return { body: { token: 'jwt-b' } };
+    const kind: Kind = request.path.endsWith('/reconcile')
+      ? 'reconcile'
+      : request.path.endsWith('/verify')
+        ? 'verify'
+        : 'create';
+    const hold = held.get(kind);
+    held.delete(kind);
+    await hold;
+    if (kind === 'create') return script.create();
+    return { body: { state: script[kind](), procurement_order: order } };
+  });
+  const count = (kind: Kind) =>
+    backend.requests.filter((r) =>
+      kind === 'create'
+        ? r.path === '/store/procurement/orders'
+        : r.path === `/store/procurement/orders/pord_1/payments/razorpay/${kind}`,
+    );
+  /** Holds the next reply of this kind until the returned release is called. */
+  const hold = (kind: Kind) => {
+    let release!: () => void;
+    held.set(kind, new Promise<void>((resolve) => (release = resolve)));
+    return () => release();
+  };
+  return { script, requests: count, hold };
+}
+
+/** Answers one value after another, then keeps giving the last. */
+function answers(...states: string[]) {
+  return () => (states.length > 1 ? states.shift()! : states[0]);
+}
+
+const seen: { flow?: CheckoutFlow; auth?: SessionState; basket?: Basket } = {};
+const flow = () => seen.flow!;
+
+/** Publishes what the basket screen would draw after every rendering. */
+function CartHarness() {
+  const flow = useCheckoutFlow();
+  const auth = useAuth();
+  const basket = useBasket();
+  useLayoutEffect(() => {
+    Object.assign(seen, { flow, auth, basket });
+  });
+  return null;
+}
+
+function HarnessLayout() {
+  return (
+    <AuthProvider>
+      <BasketProvider>
+        <Stack />
+      </BasketProvider>
+    </AuthProvider>
+  );
+}
+
+let backend: FakeBackend;
+let alert: jest.SpyInstance;
+
+beforeEach(() => {
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  openSheet.mockReset().mockResolvedValue(sheetResult);
+  secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-a');
+});
+
+afterEach(async () => {
+  backend?.restore();
+  alert.mockRestore();
+  secureStoreEntries.clear();
+  await AsyncStorage.clear();
+});
+
+async function openCart({
+  lines = basketLines,
+  saved,
+}: { lines?: BasketLine[]; saved?: string } = {}) {
+  await AsyncStorage.setItem(BASKET_KEY, JSON.stringify(lines));
+  if (saved !== undefined) await AsyncStorage.setItem(SAVED_KEY_A, saved);
+  renderRouter(
+    { _layout: HarnessLayout, index: CartHarness, elsewhere: () => null },
+    { initialUrl: '/' },
+  );
+  await waitFor(() => expect(flow().checking).toBe(false));
+  expect(seen.basket!.lines).toHaveLength(lines.length);
+}
+
+async function storedCheckout(key = SAVED_KEY_A): Promise<Record<string, unknown> | null> {
+  const text = await AsyncStorage.getItem(key);
+  return text ? JSON.parse(text) : null;
+}
+
+const alerts = () => alert.mock.calls.map(([title, message]) => [title, message]);
+
+async function leaveAndReturn(whileAway?: () => Promise<void>) {
+  act(() => router.push('/elsewhere'));
+  await whileAway?.();
+  act(() => router.back());
+}
+
+describe('placing an order', () => {
+  it('makes one order and one payment for two quick presses each, and completes', async () => {
+    const server = startBackend();
+    await openCart();
+    await act(() => Promise.all([flow().place(), flow().place()]).then(() => {}));
+
+    const [create] = server.requests('create');
+    expect(server.requests('create')).toHaveLength(1);
+    expect(create.body).toEqual({ items: basketItems });
+    const saved = await storedCheckout();
+    expect(create.headers['idempotency-key']).toBe(saved!.idempotencyKey);
+    expect(saved!.orderId).toBe('pord_1');
+    expect(flow().preparedPayment).toEqual({ procurement_order: order, checkout: paymentRecord });
+
+    await act(() => Promise.all([flow().payPrepared(), flow().payPrepared()]).then(() => {}));
+    expect(openSheet).toHaveBeenCalledTimes(1);
+    expect(openSheet).toHaveBeenCalledWith({
+      key: 'rzp_test_1',
+      amount: 3750,
+      currency: 'INR',
+      order_id: 'order_r1',
+      name: 'Velmora Pharma',
+      description: 'Procurement order #7',
+      theme: { color: expect.any(String) },
+    });
+    expect(server.requests('verify').map((r) => r.body)).toEqual([sheetResult]);
+    expect(flow().confirmation).toEqual({ order, paid: true });
+    expect(flow().preparedPayment).toBeNull();
+    expect(seen.basket!.lines).toEqual([]);
+    expect(await storedCheckout()).toBeNull();
+    expect(alerts()).toEqual([]);
+  });
+
+  it.each([
+    {
+      name: 'pending opens the review',
+      state: 'pending',
+      prepared: true,
+      confirmation: null,
+      alert: [],
+      savedAfter: true,
+    },
+    {
+      name: 'paid completes at once',
+      state: 'paid',
+      prepared: false,
+      confirmation: { order, paid: true },
+      alert: [],
+      savedAfter: false,
+    },
+    {
+      name: 'processing asks to check again',
+      state: 'processing',
+      prepared: false,
+      confirmation: null,
+      alert: [['Payment is processing', 'Check again shortly for confirmation.']],
+      savedAfter: true,
+    },
+  ])('a new order whose payment is $name', async (row) => {
+    const server = startBackend();
+    server.script.reconcile = () => row.state;
+    await openCart();
+    await act(() => flow().place());
+    expect(flow().preparedPayment !== null).toBe(row.prepared);
+    expect(flow().confirmation).toEqual(row.confirmation);
+    expect(alerts()).toEqual(row.alert);
+    expect((await storedCheckout())?.orderId).toBe(row.savedAfter ? 'pord_1' : undefined);
+    expect(seen.basket!.lines).toHaveLength(row.savedAfter ? 2 : 0);
+    expect(flow().busy).toBe(false);
+  });
+
+  it('completes an order made without online payment at once, without asking about payment', async () => {
+    const server = startBackend();
+    server.script.create = () => ({ body: { procurement_order: order, checkout: null } });
+    await openCart();
+    await act(() => flow().place());
+    expect(flow().confirmation).toEqual({ order, paid: false });
+    expect(seen.basket!.lines).toEqual([]);
+    expect(await storedCheckout()).toBeNull();
+    expect(server.requests('reconcile')).toHaveLength(0);
+    expect(server.requests('verify')).toHaveLength(0);
+    expect(openSheet).not.toHaveBeenCalled();
+  });
+
+  it('retries a failed create with the saved items and key, and keeps a basket changed since', async () => {
+    const server = startBackend();
+    server.script.create = () => ({ status: 503, body: { message: 'Service unavailable' } });
+    await openCart();
+    act(() => flow().setNoteText('  Call on arrival '));
+    await act(() => flow().place());
+    expect(alerts()).toEqual([
+      [
+        'Checkout was not completed',
+        'Service unavailable Your basket is still saved, so you can retry safely.',
+      ],
+    ]);
+    const saved = await storedCheckout();
+    expect(saved).toMatchObject({ input: { items: basketItems, notes: 'Call on arrival' } });
+
+    act(() => seen.basket!.update('off_a', 5));
+    act(() => flow().setNoteText('Another note'));
+    server.script.create = () => ({ body: { procurement_order: order, checkout: paymentRecord } });
+    server.script.reconcile = () => 'paid';
+    await act(() => flow().place());
+
+    const [first, retry] = server.requests('create');
+    expect(retry.body).toEqual(first.body);
+    expect(retry.headers['idempotency-key']).toBe(first.headers['idempotency-key']);
+    expect(retry.headers['idempotency-key']).toBe(saved!.idempotencyKey);
+    expect(flow().confirmation).toEqual({ order, paid: true });
+    expect(seen.basket!.lines.map((l) => [l.offer_id, l.quantity])).toEqual([
+      ['off_a', 5],
+      ['off_b', 1],
+    ]);
+    expect(await storedCheckout()).toBeNull();
+  });
+
+  it('after a cancelled sheet, keeps everything and resumes the same order with the same key', async () => {
+    const server = startBackend();
+    await openCart();
+    await act(() => flow().place());
+    openSheet.mockRejectedValueOnce({
+      code: 2,
+      description: 'Payment processing cancelled by user',
+    });
+    await act(() => flow().payPrepared());
+
+    expect(alerts()).toEqual([
+      ['Payment needs checking', 'Payment was cancelled. You can resume the saved checkout.'],
+    ]);
+    expect(flow().preparedPayment).toBeNull();
+    expect(flow().savedCheckout?.orderId).toBe('pord_1');
+    expect(seen.basket!.lines).toHaveLength(2);
+    expect(server.requests('verify')).toHaveLength(0);
+
+    await act(() => flow().place());
+    const creates = server.requests('create');
+    expect(creates).toHaveLength(2);
+    expect(creates[1].headers['idempotency-key']).toBe(creates[0].headers['idempotency-key']);
+    // one after the first create, one for the saved order, one after the second create
+    expect(server.requests('reconcile')).toHaveLength(3);
+    expect(flow().preparedPayment?.procurement_order).toEqual(order);
+  });
+
+  it.each([
+    {
+      name: 'paid completes without a new order',
+      state: 'paid',
+      alert: [],
+      confirmation: { order, paid: true },
+      creates: 0,
+    },
+    {
+      name: 'processing asks to wait',
+      state: 'processing',
+      alert: [['Payment is processing', 'We are checking your payment. Check again shortly.']],
+      confirmation: null,
+      creates: 0,
+    },
+    {
+      name: 'pending asks for the same order again',
+      state: 'pending',
+      alert: [],
+      confirmation: null,
+      creates: 1,
+    },
+  ])('with a saved order whose payment is $name', async (row) => {
+    const server = startBackend();
+    server.script.reconcile = () => 'unknown';
+    await openCart({ lines: [], saved: JSON.stringify(savedEntry({ orderId: 'pord_1' })) });
+    server.script.reconcile = () => row.state;
+    await act(() => flow().place());
+    expect(alerts()).toEqual(row.alert);
+    expect(flow().confirmation).toEqual(row.confirmation);
+    expect(server.requests('create')).toHaveLength(row.creates);
+    if (row.creates) {
+      expect(server.requests('create')[0].headers['idempotency-key']).toBe(
+        'mobile-procurement-old-key',
+      );
+      expect(server.requests('create')[0].body).toEqual(savedEntry().input);
+    }
+  });
+});
+
+describe('a payment that is being confirmed', () => {
+  it('alerts after the sheet, then polls on the next visit and completes once paid', async () => {
+    const server = startBackend();
+    server.script.verify = () => 'processing';
+    await openCart();
+    await act(() => flow().place());
+    await act(() => flow().payPrepared());
+    expect(alerts()).toEqual([
+      [
+        'Payment is processing',
+        'Your payment was received and the order will appear once confirmation finishes.',
+      ],
+    ]);
+    expect(seen.basket!.lines).toHaveLength(2);
+    expect((await storedCheckout())?.orderId).toBe('pord_1');
+
+    server.script.reconcile = answers('processing', 'paid');
+    const before = server.requests('reconcile').length;
+    await leaveAndReturn();
+    await waitFor(() => expect(server.requests('reconcile')).toHaveLength(before + 1));
+    expect(flow().confirmation).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await waitFor(() => expect(flow().confirmation).toEqual({ order, paid: true }));
+    expect(server.requests('reconcile')).toHaveLength(before + 2);
+    expect(seen.basket!.lines).toEqual([]);
+    expect(await storedCheckout()).toBeNull();
+  });
+
+  it('is reconciled at most 10 times per visit, and a new visit starts a new series', async () => {
+    const server = startBackend();
+    server.script.reconcile = () => 'processing';
+    await openCart({ lines: [], saved: JSON.stringify(savedEntry({ orderId: 'pord_1' })) });
+    expect(flow().noteText).toBe('Back door');
+    expect(server.requests('reconcile')).toHaveLength(1);
+
+    await act(() => jest.advanceTimersByTimeAsync(3 * 3000));
+    expect(server.requests('reconcile')).toHaveLength(4);
+    await leaveAndReturn(async () => {
+      await act(() => jest.advanceTimersByTimeAsync(10 * 3000));
+      expect(server.requests('reconcile')).toHaveLength(4);
+    });
+    for (let i = 0; i < 15; i += 1) await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(server.requests('reconcile')).toHaveLength(14);
+    expect(flow().savedCheckout?.orderId).toBe('pord_1');
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('a change of account while a request is outstanding', () => {
+  it.each([
+    { name: 'the create request', held: 'create' as const, savedOrderId: undefined },
+    {
+      name: 'a failing create request',
+      held: 'create' as const,
+      savedOrderId: undefined,
+      fails: true,
+    },
+    { name: 'the reconcile request', held: 'reconcile' as const, savedOrderId: 'pord_1' },
+    { name: 'the verify request', held: 'verify' as const, savedOrderId: 'pord_1' },
+  ])('ends silently at $name’s reply', async ({ held, savedOrderId, fails }) => {
+    const server = startBackend();
+    if (fails) server.script.create = () => ({ status: 500, body: { message: 'Backend failed' } });
+    await openCart();
+    let running: Promise<void> | undefined;
+    if (held === 'verify') {
+      await act(() => flow().place());
+      const release = server.hold('verify');
+      act(() => {
+        running = flow().payPrepared();
+      });
+      await waitFor(() => expect(server.requests('verify')).toHaveLength(1));
+      await act(() => seen.auth!.login('admin@greenleaf.example', 'velmora-demo'));
+      release();
+    } else {
+      const release = server.hold(held);
+      act(() => {
+        running = flow().place();
+      });
+      await waitFor(() => expect(server.requests(held)).toHaveLength(1));
+      await act(() => seen.auth!.login('admin@greenleaf.example', 'velmora-demo'));
+      release();
+    }
+    await act(() => running);
+    await waitFor(() => expect(flow().checking).toBe(false));
+
+    expect(seen.auth!.account).toMatchObject({ customer: { id: 'cus_b' } });
+    expect(alerts()).toEqual([]);
+    expect(flow().confirmation).toBeNull();
+    expect(flow().preparedPayment).toBeNull();
+    expect(seen.basket!.lines).toHaveLength(2);
+    expect((await storedCheckout())?.orderId).toBe(savedOrderId);
+    expect(await storedCheckout()).toMatchObject({ input: { items: basketItems } });
+    expect(await storedCheckout(SAVED_KEY_B)).toBeNull();
+  });
+});
+
+describe('a saved checkout that cannot be read', () => {
+  it('is shown on focus, blocks every attempt with its message, and stays', async () => {
+    const server = startBackend();
+    const corrupt = JSON.stringify({ ...savedEntry(), idempotencyKey: '' });
+    await openCart({ saved: corrupt });
+    const message =
+      'Saved checkout is invalid. Review your orders before starting another payment.';
+    expect(flow().restoreError).toBe(message);
+
+    await act(() => flow().place());
+    await act(() => flow().place());
+    const failure = [
+      'Checkout was not completed',
+      `${message} Your basket is still saved, so you can retry safely.`,
+    ];
+    expect(alerts()).toEqual([failure, failure]);
+    expect(server.requests('create')).toHaveLength(0);
+    expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(corrupt);
+    expect(seen.basket!.lines).toHaveLength(2);
+  });
+});

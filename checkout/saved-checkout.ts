@@ -1,0 +1,124 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { CheckoutInput } from '@/backend/procurement-api';
+import type { TextStorage } from '@/backend/text-storage';
+
+/** The one checkout under way for a customer and store, kept until the order is paid or placed. */
+export type SavedCheckout = {
+  input: CheckoutInput;
+  fingerprint: string;
+  idempotencyKey: string;
+  orderId?: string;
+};
+
+export type CheckoutStore = {
+  read(): Promise<SavedCheckout | null>;
+  save(record: SavedCheckout): Promise<SavedCheckout>;
+  getOrCreate(input: CheckoutInput): Promise<SavedCheckout>;
+  clear(): Promise<void>;
+};
+
+export const SAVED_CHECKOUT_KEY_PREFIX = 'velmora_procurement_checkout_v2:';
+
+export const SAVED_CHECKOUT_INVALID =
+  'Saved checkout is invalid. Review your orders before starting another payment.';
+export const SAVED_CHECKOUT_ITEMS_INVALID =
+  'Saved checkout items are invalid. Review your orders before paying.';
+export const SAVED_CHECKOUT_MISMATCH = 'Saved checkout does not match its items.';
+
+// A fixed collation: a fingerprint written under one phone language must still match after
+// the language is changed, or the saved checkout would be refused for good.
+const offerCollator = new Intl.Collator('en');
+
+/** Compact JSON of the trimmed note and the items sorted by offer id; ignores line order. */
+export function checkoutFingerprint(input: CheckoutInput): string {
+  const notes = input.notes?.trim();
+  const items = [...input.items].sort((a, b) => offerCollator.compare(a.offer_id, b.offer_id));
+  return JSON.stringify(notes ? { notes, items } : { items });
+}
+
+export function newIdempotencyKey(): string {
+  const random = Math.random().toString(36).slice(2, 12);
+  return `mobile-procurement-${Date.now().toString(36)}-${random}`;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isOptionalText(record: Record<string, unknown>, key: string): boolean {
+  return !(key in record) || typeof record[key] === 'string';
+}
+
+/** Checks a stored value in a fixed order; the first failed check decides the message. */
+function parseSavedCheckout(value: unknown): SavedCheckout {
+  if (
+    !isRecord(value) ||
+    !isRecord(value.input) ||
+    !Array.isArray(value.input.items) ||
+    typeof value.idempotencyKey !== 'string' ||
+    value.idempotencyKey === '' ||
+    typeof value.fingerprint !== 'string' ||
+    !isOptionalText(value, 'orderId') ||
+    !isOptionalText(value.input, 'notes')
+  ) {
+    throw new Error(SAVED_CHECKOUT_INVALID);
+  }
+  const items = value.input.items.map((item: unknown) => {
+    if (
+      !isRecord(item) ||
+      typeof item.offer_id !== 'string' ||
+      typeof item.quantity !== 'number' ||
+      !Number.isInteger(item.quantity) ||
+      item.quantity <= 0
+    ) {
+      throw new Error(SAVED_CHECKOUT_ITEMS_INVALID);
+    }
+    return { offer_id: item.offer_id, quantity: item.quantity };
+  });
+  const notes = value.input.notes as string | undefined;
+  const input: CheckoutInput = notes === undefined ? { items } : { items, notes };
+  if (checkoutFingerprint(input) !== value.fingerprint) {
+    throw new Error(SAVED_CHECKOUT_MISMATCH);
+  }
+  const record: SavedCheckout = {
+    input,
+    fingerprint: value.fingerprint,
+    idempotencyKey: value.idempotencyKey,
+  };
+  if (typeof value.orderId === 'string' && value.orderId !== '') record.orderId = value.orderId;
+  return record;
+}
+
+/** The saved checkout of one scope over any text store; an invalid entry is refused, never removed. */
+export function createCheckoutStore(storage: TextStorage, scope: string): CheckoutStore {
+  const key = SAVED_CHECKOUT_KEY_PREFIX + scope;
+
+  async function read(): Promise<SavedCheckout | null> {
+    const text = await storage.getItem(key);
+    if (!text) return null;
+    return parseSavedCheckout(JSON.parse(text));
+  }
+
+  async function save(record: SavedCheckout): Promise<SavedCheckout> {
+    await storage.setItem(key, JSON.stringify(record));
+    return record;
+  }
+
+  async function getOrCreate(input: CheckoutInput): Promise<SavedCheckout> {
+    const existing = await read();
+    if (existing) return existing;
+    return save({
+      input,
+      fingerprint: checkoutFingerprint(input),
+      idempotencyKey: newIdempotencyKey(),
+    });
+  }
+
+  return { read, save, getOrCreate, clear: () => storage.removeItem(key) };
+}
+
+/** The saved checkout of one customer buying for one store, on the phone's plain store. */
+export function procurementCheckoutStore(customerId: string, storeId: string): CheckoutStore {
+  return createCheckoutStore(AsyncStorage, `${customerId}:${storeId}`);
+}

@@ -1,0 +1,100 @@
+import type { OpenPaymentSheet, PaymentSheetOptions } from './payment-sheet-types';
+
+export const DEFAULT_CHECKOUT_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
+
+type PaymentFailedEvent = { error?: Record<string, unknown> };
+
+export type RazorpayWebInstance = {
+  on(event: 'payment.failed', listener: (event: PaymentFailedEvent) => void): void;
+  open(): void;
+  close?(): void;
+};
+
+export type RazorpayWebConstructor = new (options: Record<string, unknown>) => RazorpayWebInstance;
+
+/** What the browser checkout needs from the page: the script's global and a way to add the script. */
+export type WebCheckoutHost = {
+  razorpay(): RazorpayWebConstructor | undefined;
+  loadScript(url: string): Promise<void>;
+};
+
+// The phone's sheet reports a closed sheet as code 2 and an unreachable service as code 0;
+// the browser sheet is made to report the same.
+const CANCELLED = { code: 2, description: 'Payment cancelled by user' };
+const UNREACHABLE = { code: 0 };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The build's checkout script address; only the build sets it, never a backend reply. */
+export function checkoutScriptUrl(extra: Record<string, unknown>): string {
+  const url = extra.PUBLIC_RAZORPAY_CHECKOUT_URL;
+  return typeof url === 'string' && url !== '' ? url : DEFAULT_CHECKOUT_SCRIPT_URL;
+}
+
+/** Adds a script tag; a tag that fails to load is taken out again so that a later try adds a new one. */
+export function appendScript(doc: Document, url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const script = doc.createElement('script');
+    script.src = url;
+    script.async = true;
+    script.onload = () => resolve();
+    script.onerror = () => {
+      script.remove();
+      reject(new Error(`Could not load ${url}`));
+    };
+    doc.head.appendChild(script);
+  });
+}
+
+function failureOf(event: PaymentFailedEvent): Record<string, unknown> {
+  const error = isRecord(event) && isRecord(event.error) ? event.error : {};
+  const { code, description, source, step, reason, metadata } = error;
+  return { code, description, source, step, reason, metadata };
+}
+
+function openSheet(Razorpay: RazorpayWebConstructor, options: PaymentSheetOptions) {
+  return new Promise<unknown>((resolve, reject) => {
+    const sheet = new Razorpay({
+      ...options,
+      handler: (response: unknown) => resolve(response),
+      modal: { ondismiss: () => reject({ ...CANCELLED }) },
+    });
+    sheet.on('payment.failed', (event) => {
+      reject(failureOf(event));
+      // The phone's sheet closes on a failed payment; a payment retried inside a sheet that
+      // stays open here would no longer reach this promise.
+      sheet.close?.();
+    });
+    sheet.open();
+  });
+}
+
+/** Opens the browser checkout, loading its script once; a failed load may be tried again. */
+export function createWebCheckout(host: WebCheckoutHost, scriptUrl: string): OpenPaymentSheet {
+  let loading: Promise<RazorpayWebConstructor> | null = null;
+
+  function loadCheckout(): Promise<RazorpayWebConstructor> {
+    const ready = host.razorpay();
+    if (ready) return Promise.resolve(ready);
+    if (!loading) {
+      const attempt = host.loadScript(scriptUrl).then(() => {
+        const loaded = host.razorpay();
+        if (!loaded) throw new Error('The checkout script did not start.');
+        return loaded;
+      });
+      attempt.catch(() => {
+        if (loading === attempt) loading = null;
+      });
+      loading = attempt;
+    }
+    return loading;
+  }
+
+  return (options) =>
+    loadCheckout().then(
+      (Razorpay) => openSheet(Razorpay, options),
+      () => Promise.reject({ ...UNREACHABLE }),
+    );
+}
