@@ -1,0 +1,14 @@
+// https://docs.expo.dev/guides/customizing-metro/
+const { getDefaultConfig } = require('expo/metro-config');
+
+const config = getDefaultConfig(__dirname);
+
+// The build settings are baked into the bundle, so a cached module built for other settings
+// must not be reused.
+config.cacheVersion = [
+  process.env.PUBLIC_MEDUSA_URL,
+  process.env.PUBLIC_MEDUSA_PUBLISHABLE_API_KEY,
+  process.env.PUBLIC_RAZORPAY_CHECKOUT_URL,
+].join('|');
+
+module.exports = config;
