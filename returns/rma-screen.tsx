@@ -1,9 +1,160 @@
-import { Text, View } from 'react-native';
+import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import {
+  Empty,
+  HelpButton,
+  Icon,
+  IconButton,
+  Loading,
+  palette,
+  Screen,
+  SectionHeader,
+  SurfaceCard,
+} from '@/shell/ui';
+
+import { RmaCard } from './rma-card';
+import { screenOrderNumber } from './rma-display';
+import { NewRequest } from './rma-form';
+import { useRmaController } from './use-rma-controller';
+
+/** Returns and exchanges of one procurement order, opened with the route parameter `orderId`. */
 export function ProcurementRmaScreen() {
+  const params = useLocalSearchParams<{ orderId?: string }>();
+  const orderId = typeof params.orderId === 'string' ? params.orderId : undefined;
+  const navigation = useNavigation();
+  const goBack = () => {
+    // Opened straight from an address, the orders stack holds nothing under this screen, and
+    // the router's own back would leave for another tab.
+    if ((navigation.getState()?.index ?? 0) > 0) router.back();
+    else if (orderId) router.replace({ pathname: '/orders/[id]', params: { id: orderId } });
+  };
+  return <RmaView orderId={orderId} onBack={goBack} />;
+}
+
+type RmaViewProps = { orderId: string | undefined; onBack: () => void };
+
+export function RmaView({ orderId, onBack }: RmaViewProps) {
+  const rma = useRmaController(orderId);
+  if (rma.loading) {
+    return (
+      <Screen>
+        <Loading label="Loading returns and exchanges…" />
+      </Screen>
+    );
+  }
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Returns and exchanges</Text>
-    </View>
+    <Screen>
+      <View style={styles.header}>
+        <IconButton name="arrow-left" label="Back to order" onPress={onBack} />
+        <View style={styles.headerText}>
+          <Text style={styles.eyebrow}>ORDER #{screenOrderNumber(rma.order, orderId ?? '')}</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            Returns & exchanges
+          </Text>
+        </View>
+        <HelpButton />
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={rma.refreshing}
+            onRefresh={() => void rma.refresh()}
+            tintColor={palette.accent}
+            colors={[palette.accent]}
+          />
+        }
+      >
+        {rma.error ? (
+          <View style={styles.banner}>
+            <Icon name="alert-circle" size={18} color={palette.red} />
+            <Text style={styles.bannerText}>{rma.error}</Text>
+          </View>
+        ) : null}
+        <View style={styles.intro}>
+          <View style={styles.introIcon}>
+            <Icon name="repeat" size={20} color={palette.surface} />
+          </View>
+          <View style={styles.introText}>
+            <Text style={styles.introTitle}>Send stock back to its vendor</Text>
+            <Text style={styles.introBody}>
+              Only received quantities are eligible. Inventory changes when an approved request is
+              handed over.
+            </Text>
+          </View>
+        </View>
+
+        <SectionHeader title="Request history" />
+        {rma.requests.map((request) => (
+          <RmaCard
+            key={`${request.type}-${request.id}`}
+            rma={request}
+            currencyCode={rma.currencyCode}
+            dispatching={rma.dispatchingId === request.id}
+            cancelling={rma.cancellingId === request.id}
+            onDispatch={() => rma.confirmDispatch(request)}
+            onCancel={() => rma.confirmCancel(request)}
+          />
+        ))}
+        {rma.requests.length === 0 ? (
+          <SurfaceCard>
+            <Empty
+              title="No requests yet"
+              body="New vendor returns and exchanges will appear here."
+              icon="inbox"
+            />
+          </SurfaceCard>
+        ) : null}
+
+        <SectionHeader title="New request" />
+        <NewRequest rma={rma} />
+      </ScrollView>
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    backgroundColor: palette.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  headerText: { flex: 1 },
+  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.6, color: palette.accentDark },
+  title: { fontSize: 22, fontWeight: '800', color: palette.ink, marginTop: 2 },
+  content: { padding: 20, gap: 16, paddingBottom: 48 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 16,
+    backgroundColor: palette.redSoft,
+  },
+  bannerText: { flex: 1, fontSize: 14, fontWeight: '700', color: palette.red },
+  intro: {
+    flexDirection: 'row',
+    gap: 14,
+    padding: 18,
+    borderRadius: 22,
+    backgroundColor: palette.ink,
+  },
+  introIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 13,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  introText: { flex: 1, gap: 4 },
+  introTitle: { fontSize: 17, fontWeight: '800', color: palette.surface },
+  introBody: { fontSize: 14, lineHeight: 20, color: palette.backgroundStrong },
+});
