@@ -33,7 +33,7 @@ export function resolveSettings(extra: BuildExtra): ResolvedSettings {
   return { baseUrl, publishableKey };
 }
 
-/** The app version of the build, or the fallback when the build carries none. */
-export function appVersion(): string {
-  return nonEmptyText(Constants.expoConfig?.version) ?? DEFAULT_APP_VERSION;
+/** The app version the build carries, if any. */
+export function buildAppVersion(): string | undefined {
+  return nonEmptyText(Constants.expoConfig?.version);
 }
