@@ -1,9 +1,209 @@
-import { Text, View } from 'react-native';
+import { router } from 'expo-router';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { formatMoney } from '@/shell/format-money';
+import {
+  Button,
+  cardShadow,
+  Empty,
+  HelpButton,
+  Icon,
+  palette,
+  Pill,
+  Screen,
+  SectionHeader,
+} from '@/shell/ui';
+
+import { useBasket } from './basket';
+import { CartLineCard } from './cart-line-card';
+import { displayCurrency, itemsBadge, medicineLinesNote, sellerCount } from './cart-rules';
+import { CheckoutDialog } from './checkout-dialog';
+import { useCheckoutFlow } from './checkout-flow';
+import { RESTORE_ERROR_PREFIX, UNFINISHED_CHECKOUT_NOTICE } from './checkout-rules';
+import { OrderNoteCard } from './order-note-card';
+import { OrderSummaryCard } from './order-summary-card';
+
+/** The Cart tab: the basket's lines, the order note and the start of checkout. */
 export function CartScreen() {
+  const { lines, itemCount, total, update, remove } = useBasket();
+  const flow = useCheckoutFlow();
+  const currency = displayCurrency(lines);
+  const hasSavedOrder = Boolean(flow.savedCheckout?.orderId);
+
+  // Any edit makes the prepared order no longer the one on screen.
+  const changeQuantity = (key: string, quantity: number) => {
+    flow.closeReview();
+    update(key, quantity);
+  };
+  const removeLine = (key: string) => {
+    flow.closeReview();
+    remove(key);
+  };
+  const changeNote = (text: string) => {
+    flow.setNoteText(text);
+    flow.closeReview();
+  };
+  const closeReview = () => {
+    if (!flow.busy) flow.closeReview();
+  };
+  const viewOrder = () => {
+    const id = flow.confirmation?.order.id;
+    flow.closeConfirmation();
+    if (id) router.replace({ pathname: '/(tabs)/orders/[id]', params: { id } });
+  };
+  const continueShopping = () => {
+    flow.closeConfirmation();
+    router.replace('/(tabs)');
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Your basket</Text>
-    </View>
+    <Screen>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.eyebrow}>CHECKOUT</Text>
+          <Text accessibilityRole="header" style={styles.title}>
+            Your basket
+          </Text>
+        </View>
+        {lines.length > 0 ? <Pill label={itemsBadge(itemCount)} tone="accent" /> : null}
+        <HelpButton />
+      </View>
+
+      {flow.restoreError !== null ? (
+        <Text accessibilityRole="alert" style={[styles.notice, styles.errorNotice]}>
+          {`${RESTORE_ERROR_PREFIX}${flow.restoreError}`}
+        </Text>
+      ) : null}
+      {hasSavedOrder ? (
+        <Text style={[styles.notice, styles.unfinishedNotice]}>{UNFINISHED_CHECKOUT_NOTICE}</Text>
+      ) : null}
+
+      {lines.length > 0 || hasSavedOrder ? (
+        <View style={styles.orderView}>
+          <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
+            <SectionHeader title="Order items" meta={medicineLinesNote(lines.length)} />
+            {lines.map((line) => (
+              <CartLineCard
+                key={line.key}
+                line={line}
+                onRemove={removeLine}
+                onChangeQuantity={changeQuantity}
+              />
+            ))}
+            <OrderNoteCard value={flow.noteText} onChangeText={changeNote} />
+            <OrderSummaryCard
+              itemCount={itemCount}
+              sellers={sellerCount(lines)}
+              total={total}
+              currency={currency}
+            />
+            <View style={styles.assurance}>
+              <Icon name="shield" size={18} color={palette.green} />
+              <Text style={styles.assuranceText}>
+                Stock is checked when you select an offer. Sellers confirm availability after you
+                place the order.
+              </Text>
+            </View>
+          </ScrollView>
+          <View style={styles.dock}>
+            <View style={styles.dockTotal}>
+              <Text style={styles.dockLabel}>ITEMS SUBTOTAL</Text>
+              <Text style={styles.dockAmount}>{formatMoney(total, currency)}</Text>
+            </View>
+            <Button
+              title="Continue to payment"
+              icon="arrow-right"
+              loading={flow.busy || flow.checking}
+              onPress={() => void flow.place()}
+              style={styles.dockButton}
+            />
+          </View>
+        </View>
+      ) : (
+        <View style={styles.empty}>
+          <View style={styles.emptyMessage}>
+            <Empty
+              title="Your basket is empty"
+              body="Add a seller offer to continue."
+              icon="shopping-bag"
+            />
+          </View>
+          <Button
+            title="Browse medicines"
+            icon="grid"
+            onPress={() => router.replace('/(tabs)')}
+            style={styles.browse}
+          />
+        </View>
+      )}
+
+      <CheckoutDialog
+        order={flow.preparedPayment?.procurement_order}
+        busy={flow.busy}
+        onContinue={() => void flow.payPrepared()}
+        onClose={closeReview}
+      />
+      <CheckoutDialog
+        order={flow.confirmation?.order}
+        confirmed
+        paid={flow.confirmation?.paid}
+        onContinue={viewOrder}
+        onClose={continueShopping}
+      />
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    backgroundColor: palette.surface,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  headerText: { flex: 1 },
+  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.6, color: palette.accentDark },
+  title: { fontSize: 24, fontWeight: '800', color: palette.ink, marginTop: 2 },
+  notice: {
+    marginHorizontal: 20,
+    marginTop: 12,
+    padding: 12,
+    borderRadius: 14,
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '600',
+  },
+  errorNotice: { backgroundColor: palette.redSoft, color: palette.red },
+  unfinishedNotice: { backgroundColor: palette.amberSoft, color: palette.amber },
+  orderView: { flex: 1 },
+  list: { padding: 20, gap: 14, paddingBottom: 150 },
+  assurance: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, paddingHorizontal: 4 },
+  assuranceText: { flex: 1, fontSize: 13, lineHeight: 19, color: palette.muted },
+  dock: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    backgroundColor: palette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.border,
+    ...cardShadow,
+  },
+  dockTotal: { gap: 2 },
+  dockLabel: { fontSize: 11, fontWeight: '800', letterSpacing: 1.4, color: palette.muted },
+  dockAmount: { fontSize: 19, fontWeight: '900', color: palette.ink },
+  dockButton: { flex: 1 },
+  empty: { flex: 1, justifyContent: 'center', paddingBottom: 40 },
+  // The empty view centres itself in whatever it is given; this keeps the button just below it.
+  emptyMessage: { height: 240 },
+  browse: { alignSelf: 'center', minWidth: 220 },
+});

@@ -1,0 +1,159 @@
+import { useId } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import {
+  orderCurrency,
+  orderLines,
+  orderTotal,
+  type ProcurementOrder,
+} from '@/backend/order-record';
+import { formatMoney } from '@/shell/format-money';
+import { Button, cardShadow, Icon, palette, pillTones } from '@/shell/ui';
+
+import { dialogTexts, orderHeading, reviewLine, shippingNote } from './checkout-dialog-rules';
+
+type CheckoutDialogProps = {
+  order: ProcurementOrder | null | undefined;
+  confirmed?: boolean;
+  paid?: boolean;
+  busy?: boolean;
+  onContinue: () => void;
+  onClose: () => void;
+};
+
+/** The created order before paying (review) or after it was placed (confirmed). */
+export function CheckoutDialog({
+  order,
+  confirmed = false,
+  paid,
+  busy = false,
+  onContinue,
+  onClose,
+}: CheckoutDialogProps) {
+  const { height } = useWindowDimensions();
+  const titleId = useId();
+  const texts = dialogTexts(confirmed, paid);
+  const tone = pillTones[texts.tone];
+  const currency = order ? orderCurrency(order) : 'inr';
+
+  return (
+    <Modal
+      visible={Boolean(order)}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      // A payment step that is running cannot be walked away from.
+      onRequestClose={() => {
+        if (!busy) onClose();
+      }}
+    >
+      {order ? (
+        <View style={styles.backdrop}>
+          <View
+            role="dialog"
+            aria-modal
+            aria-labelledby={titleId}
+            style={[styles.card, { maxHeight: height * 0.9 }]}
+          >
+            <ScrollView contentContainerStyle={styles.content}>
+              <View style={[styles.mark, { backgroundColor: tone.fill }]}>
+                <Icon name={texts.mark} size={26} color={tone.text} />
+              </View>
+              <Text style={styles.eyebrow}>VELMORA PROCUREMENT</Text>
+              <Text nativeID={titleId} accessibilityRole="header" style={styles.title}>
+                {texts.title}
+              </Text>
+              <Text style={styles.description}>{texts.description}</Text>
+              <Text style={styles.orderNumber}>{orderHeading(order)}</Text>
+
+              {confirmed ? null : (
+                <View style={styles.lines}>
+                  {orderLines(order).map((line, index) => {
+                    const row = reviewLine(line, currency);
+                    return (
+                      <View key={typeof line.id === 'string' ? line.id : index} style={styles.line}>
+                        <Text style={styles.lineLabel}>{row.label}</Text>
+                        <Text style={styles.lineAmount}>{row.amount}</Text>
+                      </View>
+                    );
+                  })}
+                </View>
+              )}
+
+              <View style={styles.amountCard}>
+                <Text style={styles.amountLabel}>{texts.amountLabel}</Text>
+                <Text style={styles.amount}>{formatMoney(orderTotal(order), currency)}</Text>
+                <Text style={styles.shipping}>{shippingNote(order)}</Text>
+              </View>
+
+              <View style={styles.buttons}>
+                <Button
+                  title={texts.mainTitle}
+                  icon={texts.mainIcon}
+                  loading={busy}
+                  onPress={onContinue}
+                />
+                <Button title={texts.secondTitle} secondary disabled={busy} onPress={onClose} />
+              </View>
+            </ScrollView>
+          </View>
+        </View>
+      ) : null}
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(28, 25, 23, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 20,
+  },
+  card: {
+    width: '100%',
+    maxWidth: 420,
+    backgroundColor: palette.surface,
+    borderRadius: 24,
+    overflow: 'hidden',
+    ...cardShadow,
+  },
+  content: { padding: 22, gap: 8 },
+  mark: {
+    width: 56,
+    height: 56,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
+  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.6, color: palette.accentDark },
+  title: { fontSize: 22, fontWeight: '900', color: palette.ink },
+  description: { fontSize: 15, lineHeight: 21, color: palette.muted },
+  orderNumber: { fontSize: 14, fontWeight: '800', color: palette.inkSoft, marginTop: 4 },
+  lines: { marginTop: 4 },
+  line: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingVertical: 9,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  lineLabel: { flex: 1, fontSize: 14, color: palette.ink },
+  lineAmount: { fontSize: 14, fontWeight: '700', color: palette.ink },
+  amountCard: {
+    marginTop: 10,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: palette.accentFaint,
+    borderWidth: 1,
+    borderColor: palette.accentSoft,
+    gap: 4,
+  },
+  amountLabel: { fontSize: 11, fontWeight: '800', letterSpacing: 1.4, color: palette.accentDark },
+  amount: { fontSize: 28, fontWeight: '900', color: palette.ink },
+  shipping: { fontSize: 13, color: palette.muted },
+  buttons: { gap: 10, marginTop: 12 },
+});
