@@ -1,9 +1,187 @@
-import { Text, View } from 'react-native';
+import { router, useLocalSearchParams } from 'expo-router';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import {
+  orderLines,
+  orderNumber,
+  vendorEntries,
+  type ProcurementOrder,
+} from '@/backend/order-record';
+import {
+  Button,
+  Icon,
+  Loading,
+  palette,
+  Pill,
+  Screen,
+  SectionHeader,
+  SurfaceCard,
+} from '@/shell/ui';
+
+import {
+  CancelledBanner,
+  OrderSummaryCard,
+  OrderTotalCard,
+  ReturnsCard,
+} from './order-detail-cards';
+import { OrderLineRow } from './order-line-row';
+import { readReceiving } from './receipts';
+import { ReceiveCard } from './receive-card';
+import { ScreenHeader } from './screen-header';
+import { orderStageBadge, timelineStages } from './tracking';
+import { TrackingStage } from './tracking-stage';
+import { useOrderDetail } from './use-order-detail';
+import { VendorTrackingCard } from './vendor-tracking-card';
+
+function goBack() {
+  // A plain back from the bottom of the orders stack would leave for the first tab; opened
+  // straight at its address (a reload on the web, "View order" after checkout) it goes to the list.
+  if (router.canDismiss()) router.dismiss();
+  else router.replace('/(tabs)/orders');
+}
+
+/** One procurement order, opened with the route parameter `id`. */
 export function OrderDetailScreen() {
+  const { id } = useLocalSearchParams<{ id?: string }>();
+  const orderId = typeof id === 'string' ? id : '';
+  // A new id is a new order: nothing of the previous one may stay on screen.
+  return <OrderDetailView key={orderId} orderId={orderId} />;
+}
+
+export function OrderDetailView({ orderId }: { orderId: string }) {
+  const detail = useOrderDetail(orderId);
+  const { order, loading, refreshing, error, load } = detail;
+
+  if (loading) {
+    return (
+      <Screen>
+        <Loading label="Loading order…" />
+      </Screen>
+    );
+  }
+  if (!order) {
+    return (
+      <Screen>
+        <ScreenHeader title="Order" onBack={goBack} />
+        <View style={styles.failure}>
+          <Icon name="alert-circle" size={34} color={palette.red} />
+          <Text style={styles.failureTitle}>{"Couldn't load this order"}</Text>
+          {error ? <Text style={styles.failureBody}>{error}</Text> : null}
+          <Button title="Try again" icon="refresh-cw" onPress={() => void load()} />
+        </View>
+      </Screen>
+    );
+  }
+
+  const badge = orderStageBadge(order);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Order details</Text>
-    </View>
+    <Screen>
+      <ScreenHeader
+        eyebrow={`ORDER #${orderNumber(order)}`}
+        title="Order details"
+        onBack={goBack}
+        badge={<Pill label={badge.label} tone={badge.tone} icon={badge.icon} />}
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void load(true)}
+            tintColor={palette.accent}
+            colors={[palette.accent]}
+          />
+        }
+      >
+        <OrderDetailContent order={order} detail={detail} />
+      </ScrollView>
+    </Screen>
   );
 }
+
+type ContentProps = { order: ProcurementOrder; detail: ReturnType<typeof useOrderDetail> };
+
+function OrderDetailContent({ order, detail }: ContentProps) {
+  const { cancelled } = orderStageBadge(order);
+  const stages = timelineStages(order);
+  const vendors = vendorEntries(order);
+  const lines = orderLines(order);
+  const { offered } = readReceiving(order);
+  return (
+    <>
+      <OrderSummaryCard order={order} />
+      {cancelled ? <CancelledBanner /> : null}
+      {stages.length > 0 ? (
+        <View style={styles.section}>
+          <SectionHeader title="Track order" />
+          <SurfaceCard>
+            {stages.map((stage, index) => (
+              <TrackingStage key={stage.key} stage={stage} last={index === stages.length - 1} />
+            ))}
+          </SurfaceCard>
+        </View>
+      ) : null}
+      {vendors.length > 0 ? (
+        <View style={styles.section}>
+          <SectionHeader title="Seller updates" />
+          {vendors.map((vendor, index) => (
+            <VendorTrackingCard key={`${vendor.vendor_order_id ?? ''}-${index}`} vendor={vendor} />
+          ))}
+        </View>
+      ) : null}
+      {offered ? <ReceiveCard receiving={detail.receiving} onReceive={detail.receiveAll} /> : null}
+      <View style={styles.section}>
+        <View style={styles.itemsHeading}>
+          <Text accessibilityRole="header" style={styles.itemsTitle}>
+            Items
+          </Text>
+          <View style={styles.countBadge}>
+            <Text style={styles.countText}>{lines.length}</Text>
+          </View>
+        </View>
+        {lines.length > 0 ? (
+          <SurfaceCard style={styles.items}>
+            {lines.map((line, index) => (
+              <View key={index} style={index > 0 && styles.divided}>
+                <OrderLineRow line={line} order={order} />
+              </View>
+            ))}
+          </SurfaceCard>
+        ) : null}
+      </View>
+      <OrderTotalCard order={order} />
+      <ReturnsCard
+        onOpen={() =>
+          router.push({ pathname: '/(tabs)/orders/rma', params: { orderId: order.id } })
+        }
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, gap: 18, paddingBottom: 40 },
+  section: { gap: 10 },
+  itemsHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  itemsTitle: { fontSize: 20, fontWeight: '900', color: palette.ink },
+  countBadge: {
+    minWidth: 26,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    backgroundColor: palette.accentSoft,
+    alignItems: 'center',
+  },
+  countText: { fontSize: 13, fontWeight: '800', color: palette.accentDark },
+  items: { paddingVertical: 6 },
+  divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  failureTitle: { fontSize: 20, fontWeight: '800', color: palette.ink, textAlign: 'center' },
+  failureBody: {
+    maxWidth: 310,
+    fontSize: 14,
+    lineHeight: 20,
+    color: palette.muted,
+    textAlign: 'center',
+  },
+});

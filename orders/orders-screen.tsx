@@ -1,9 +1,54 @@
-import { Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
+import { Empty, Loading, palette, Screen } from '@/shell/ui';
+
+import { OrderCard } from './order-card';
+import { OrdersOverviewCard } from './orders-overview-card';
+import { ScreenHeader } from './screen-header';
+import { useOrderList } from './use-order-list';
+
+/** The store's 25 newest orders with an overview of how many are still active. */
 export function OrdersScreen() {
+  const { orders, loading, refreshing, error, refresh } = useOrderList();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Orders</Text>
-    </View>
+    <Screen>
+      <ScreenHeader eyebrow="ORDER HISTORY" title="Your orders" />
+      {loading ? (
+        <Loading label="Loading orders…" />
+      ) : (
+        <FlatList
+          data={orders}
+          keyExtractor={(order) => order.id}
+          renderItem={({ item, index }) => <OrderCard item={item} index={index} />}
+          ListHeaderComponent={orders.length > 0 ? <OrdersOverviewCard orders={orders} /> : null}
+          ListEmptyComponent={
+            // A failed refresh over shown orders stays silent; the message shows only here.
+            error ? (
+              <Empty title="Orders unavailable" body={error} icon="wifi-off" />
+            ) : (
+              <Empty
+                title="No orders yet"
+                body="Your placed orders and seller updates will appear here."
+                icon="clipboard"
+              />
+            )
+          }
+          contentContainerStyle={[styles.content, orders.length === 0 && styles.emptyContent]}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={refresh}
+              tintColor={palette.accent}
+              colors={[palette.accent]}
+            />
+          }
+        />
+      )}
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingBottom: 40 },
+  emptyContent: { flexGrow: 1 },
+});

@@ -1,0 +1,41 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button, Icon, palette, SurfaceCard } from '@/shell/ui';
+
+type ReceiveCardProps = { receiving: boolean; onReceive: () => void };
+
+/** Offered once every live seller has delivered and units are still open. */
+export function ReceiveCard({ receiving, onReceive }: ReceiveCardProps) {
+  return (
+    <SurfaceCard style={styles.card}>
+      <View style={styles.top}>
+        <View style={styles.tile}>
+          <Icon name="package" size={20} color={palette.green} />
+        </View>
+        <View style={styles.text}>
+          <Text style={styles.title}>Delivery ready to receive</Text>
+          <Text style={styles.body}>
+            Check the delivered packs, then add all remaining quantities to store inventory.
+          </Text>
+        </View>
+      </View>
+      <Button title="Receive" icon="check-circle" loading={receiving} onPress={onReceive} />
+    </SurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 14, borderColor: palette.green, backgroundColor: palette.greenSoft },
+  top: { flexDirection: 'row', gap: 12 },
+  tile: {
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    backgroundColor: palette.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  text: { flex: 1, gap: 4 },
+  title: { fontSize: 16, fontWeight: '800', color: palette.ink },
+  body: { fontSize: 14, lineHeight: 20, color: palette.inkSoft },
+});
