@@ -2,7 +2,7 @@
 // Runs the browser suite: builds the web app for a fresh local backend on a free port,
 // starts that backend with its seed data, runs Playwright against it, and stops it again.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -25,9 +25,42 @@ function listenOn(port) {
   });
 }
 
-/** The usual port keeps the bundler's cache warm between runs; any free one does otherwise. */
-function freePort() {
-  return listenOn(9643).catch(() => listenOn(0));
+const USUAL_PORT = 9643;
+const usualPortLock = path.join(tmpdir(), `velmora-e2e-${USUAL_PORT}.lock`);
+
+function isRunning(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** Claims the usual port for this run, unless another live run holds it. */
+function claimUsualPort() {
+  try {
+    writeFileSync(usualPortLock, String(process.pid), { flag: 'wx' });
+    return true;
+  } catch {
+    const holder = Number(readFileSync(usualPortLock, 'utf8'));
+    if (holder && isRunning(holder)) return false;
+    writeFileSync(usualPortLock, String(process.pid));
+    return true;
+  }
+}
+
+/** The usual port keeps the bundler's cache warm between runs; side-by-side runs take any free one. */
+async function freePort() {
+  if (claimUsualPort()) {
+    process.on('exit', () => rmSync(usualPortLock, { force: true }));
+    try {
+      return await listenOn(USUAL_PORT);
+    } catch {
+      // taken by something else
+    }
+  }
+  return listenOn(0);
 }
 
 function run(command, args, env) {
