@@ -1,0 +1,47 @@
+import { PromoCarousel } from '@/catalog/promo-carousel';
+import { act, fireEvent, render, screen } from '@/test/render';
+
+const collections = [
+  { id: 'c1', eyebrow: 'MONSOON', title: 'Cough and cold' },
+  { id: 'c2', eyebrow: 'DIABETES', title: 'Insulin week' },
+  { id: 'c3', eyebrow: 'SKIN', title: 'Creams at cost' },
+];
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+const shownOffer = () =>
+  screen.getByLabelText(/^Offer \d of 3$/).props.accessibilityLabel as string;
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+it('advances every 5 seconds and wraps from the last page to the first', () => {
+  render(<PromoCarousel width={366} collections={collections} />);
+  expect(shownOffer()).toBe('Offer 1 of 3');
+  advance(4999);
+  expect(shownOffer()).toBe('Offer 1 of 3');
+  advance(1);
+  expect(shownOffer()).toBe('Offer 2 of 3');
+  advance(5000);
+  expect(shownOffer()).toBe('Offer 3 of 3');
+  advance(5000);
+  expect(shownOffer()).toBe('Offer 1 of 3');
+});
+
+it('a dot shows its page at once and the next change comes 5 seconds after it', () => {
+  render(<PromoCarousel width={366} collections={collections} />);
+  advance(3000);
+  fireEvent.press(screen.getByLabelText('Show offer 3'));
+  expect(shownOffer()).toBe('Offer 3 of 3');
+  expect(screen.getByLabelText('Show offer 3').props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+  advance(4999);
+  expect(shownOffer()).toBe('Offer 3 of 3');
+  advance(1);
+  expect(shownOffer()).toBe('Offer 1 of 3');
+});
+
+it('takes no space without collections', () => {
+  render(<PromoCarousel width={366} collections={[]} />);
+  expect(screen.toJSON()).toBeNull();
+});

@@ -1,0 +1,242 @@
+import { act, renderHook } from '@testing-library/react-native';
+
+import { resetPricingRegionForTests } from '@/catalog/catalog-service';
+import { useCatalog } from '@/catalog/use-catalog';
+import {
+  installFakeBackend,
+  type FakeBackend,
+  type FakeReply,
+  type RecordedRequest,
+} from '@/test/fake-backend';
+
+const HOME = {
+  collections: [{ id: 'col_1', title: 'Monsoon care' }],
+  categories: [{ id: 'pcat_tablets', name: 'Tablets', handle: 'tablets', count: 130 }],
+};
+
+type ProductsHandler = (request: RecordedRequest) => FakeReply;
+
+/** 130 tablets by default, 60 a page; each answer takes the given time. */
+function productsPage(total = 130, delayMs = 50): ProductsHandler {
+  return (request) => {
+    const offset = Number(request.query.get('offset') ?? 0);
+    const limit = Number(request.query.get('limit') ?? 60);
+    const label = request.query.get('q') ?? request.query.get('category_id') ?? 'all';
+    const ids = Array.from(
+      { length: Math.max(0, Math.min(limit, total - offset)) },
+      (_, i) => offset + i,
+    );
+    return {
+      delayMs,
+      body: {
+        products: ids.map((n) => ({
+          id: `${label}-${n}`,
+          title: `${label} ${n}`,
+          variants: [{ id: `v-${label}-${n}` }],
+        })),
+        count: total,
+        offset,
+        limit,
+      },
+    };
+  };
+}
+
+let backend: FakeBackend;
+let products: ProductsHandler;
+let homeReply: FakeReply;
+
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  resetPricingRegionForTests();
+  products = productsPage();
+  homeReply = { body: HOME };
+  backend = installFakeBackend((request) => {
+    if (request.path === '/store/regions')
+      return { body: { regions: [{ id: 'reg_inr', currency_code: 'inr' }] } };
+    if (request.path === '/store/procurement/home') return homeReply;
+    if (request.path === '/store/offers') return { body: { offers: [], count: 0 } };
+    if (request.path === '/store/products') return products(request);
+    return { status: 404, body: { message: 'Not found' } };
+  });
+});
+
+afterEach(() => {
+  backend.restore();
+  jest.useRealTimers();
+});
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+async function renderCatalog() {
+  const view = renderHook(() => useCatalog());
+  await wait(0);
+  return view;
+}
+
+function productRequests() {
+  return backend.requestsTo('/store/products');
+}
+
+describe('typing and the search delay', () => {
+  it('five quick keystrokes send one request, for the text that rested 250 ms', async () => {
+    const { result } = await renderCatalog();
+    for (const text of ['p', 'pa', 'par', 'para', 'parac']) {
+      act(() => result.current.changeQuery(text));
+      await wait(100);
+    }
+    expect(productRequests()).toHaveLength(0);
+    // While the text rests the grid waits rather than claiming that nothing was found.
+    expect(result.current).toMatchObject({ pageLoading: true, products: [] });
+    await wait(150);
+    expect(productRequests().map((r) => r.query.get('q'))).toEqual(['parac']);
+    await wait(100);
+    expect(result.current.products).toHaveLength(60);
+    expect(result.current.products[0].title).toBe('parac 0');
+    expect(result.current.pageLoading).toBe(false);
+  });
+
+  it('the trimmed text and the category go together; spaces alone send nothing', async () => {
+    const { result } = await renderCatalog();
+    act(() => result.current.changeQuery('   '));
+    await wait(400);
+    expect(result.current.browseMode).toBe(false);
+    expect(productRequests()).toHaveLength(0);
+
+    act(() => result.current.changeQuery('  dolo '));
+    act(() => result.current.changeCategory('pcat_tablets'));
+    await wait(400);
+    const [request] = productRequests();
+    expect(request.query.get('q')).toBe('dolo');
+    expect(request.query.get('category_id')).toBe('pcat_tablets');
+    expect([request.query.get('limit'), request.query.get('offset')]).toEqual(['60', '0']);
+    expect(request.query.has('order')).toBe(false);
+  });
+
+  it('a superseded first page is aborted on the network and its cancellation shows nothing', async () => {
+    products = productsPage(130, 1000);
+    const { result } = await renderCatalog();
+    act(() => result.current.changeQuery('para'));
+    await wait(300);
+    expect(productRequests()).toHaveLength(1);
+    expect(result.current.pageLoading).toBe(true);
+
+    act(() => result.current.changeQuery('parac'));
+    expect(productRequests()[0].aborted).toBe(true);
+    // The loading view stays up for the newest request rather than flashing an empty grid.
+    expect(result.current.pageLoading).toBe(true);
+    await wait(1300);
+    expect(productRequests().map((r) => [r.query.get('q'), r.aborted])).toEqual([
+      ['para', true],
+      ['parac', false],
+    ]);
+    expect(result.current.error).toBeNull();
+    expect(result.current.products[0].title).toBe('parac 0');
+  });
+
+  it('clearing the text returns home at once and cancels the running first page', async () => {
+    products = productsPage(130, 1000);
+    const { result } = await renderCatalog();
+    act(() => result.current.changeQuery('para'));
+    await wait(300);
+    act(() => result.current.changeQuery(''));
+    expect(result.current).toMatchObject({ browseMode: false, pageLoading: false, products: [] });
+    expect(productRequests()[0].aborted).toBe(true);
+  });
+});
+
+describe('paging', () => {
+  async function browseTablets() {
+    const view = await renderCatalog();
+    act(() => view.result.current.changeCategory('pcat_tablets'));
+    await wait(400);
+    return view;
+  }
+
+  it('asks at offsets 60 and 120 and stops once all 130 are shown', async () => {
+    const { result } = await browseTablets();
+    expect(result.current).toMatchObject({ totalCount: 130 });
+    act(() => result.current.loadMore());
+    // A second call while the first further page runs starts nothing.
+    act(() => result.current.loadMore());
+    await wait(100);
+    act(() => result.current.loadMore());
+    await wait(100);
+    act(() => result.current.loadMore());
+    await wait(100);
+    expect(productRequests().map((r) => r.query.get('offset'))).toEqual(['0', '60', '120']);
+    expect(result.current.products).toHaveLength(130);
+    expect(new Set(result.current.products.map((p) => p.id)).size).toBe(130);
+  });
+
+  it('a further page that arrives after the query changed is dropped', async () => {
+    const { result } = await browseTablets();
+    const slow = productsPage(130, 1000);
+    const quick = productsPage(130, 50);
+    products = (request) => (request.query.get('offset') === '0' ? quick : slow)(request);
+    act(() => result.current.loadMore());
+    await wait(100);
+    act(() => result.current.changeQuery('zinc'));
+    await wait(400);
+    expect(result.current.products).toHaveLength(60);
+    await wait(1000);
+    expect(productRequests().map((r) => r.query.get('offset'))).toEqual(['0', '60', '0']);
+    expect(result.current.products).toHaveLength(60);
+    expect(result.current.products.every((p) => p.title?.startsWith('zinc'))).toBe(true);
+    expect(result.current.loadingMore).toBe(false);
+  });
+
+  it('a failed further page keeps what is shown and may be asked for again', async () => {
+    const { result } = await browseTablets();
+    const working = products;
+    products = () => ({ status: 500, body: { message: 'Catalog is resting' } });
+    act(() => result.current.loadMore());
+    await wait(100);
+    expect(result.current).toMatchObject({ error: 'Catalog is resting', loadingMore: false });
+    expect(result.current.products).toHaveLength(60);
+
+    products = working;
+    act(() => result.current.loadMore());
+    await wait(100);
+    expect(result.current.products).toHaveLength(120);
+    expect(result.current.error).toBeNull();
+  });
+});
+
+describe('failures and thin replies', () => {
+  it('a failed first page shows its message; a home without lists gives empty lists', async () => {
+    homeReply = { body: {} };
+    products = () => ({ status: 502, body: { message: 'Upstream unavailable' } });
+    const { result } = await renderCatalog();
+    expect(result.current).toMatchObject({ homeLoading: false, collections: [], categories: [] });
+    act(() => result.current.changeQuery('para'));
+    await wait(400);
+    expect(result.current).toMatchObject({
+      error: 'Upstream unavailable',
+      products: [],
+      pageLoading: false,
+    });
+  });
+
+  it('a page without products or count shows nothing and asks no further page', async () => {
+    products = () => ({ body: { limit: 60 } });
+    const { result } = await renderCatalog();
+    act(() => result.current.changeQuery('para'));
+    await wait(400);
+    act(() => result.current.loadMore());
+    await wait(100);
+    expect(result.current).toMatchObject({ products: [], totalCount: 0, error: null });
+    expect(productRequests()).toHaveLength(1);
+  });
+
+  it('pull-to-refresh while browsing reloads the home and the first page', async () => {
+    const { result } = await renderCatalog();
+    act(() => result.current.changeQuery('para'));
+    await wait(400);
+    act(() => result.current.refresh());
+    await wait(400);
+    expect(backend.requestsTo('/store/procurement/home')).toHaveLength(2);
+    expect(productRequests().map((r) => r.query.get('offset'))).toEqual(['0', '0']);
+    expect(result.current.refreshing).toBe(false);
+  });
+});

@@ -1,0 +1,132 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { cardShadow, Icon, type IconName, palette } from '@/shell/ui';
+
+import type { Category } from './catalog-records';
+import { categoryColours, categoryIcon } from './home-rules';
+
+type CategoryRailProps = {
+  categories: Category[];
+  activeId: string | null;
+  onChange: (categoryId: string | null) => void;
+  compact?: boolean;
+};
+
+type ChoiceProps = {
+  label: string;
+  icon: IconName;
+  background: string;
+  tint: string;
+  chosen: boolean;
+  compact: boolean;
+  onPress: () => void;
+};
+
+function Choice({ label, icon, background, tint, chosen, compact, onPress }: ChoiceProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: chosen }}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.choice,
+        compact && styles.choiceCompact,
+        chosen && styles.chosen,
+        pressed && styles.pressed,
+      ]}
+    >
+      <View
+        style={[
+          styles.iconTile,
+          compact && styles.iconTileCompact,
+          { backgroundColor: background },
+        ]}
+      >
+        <Icon name={icon} size={compact ? 16 : 19} color={tint} />
+      </View>
+      <Text numberOfLines={2} style={[styles.label, chosen && styles.labelChosen]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** "All" and one choice per category, on the home and, compact, above the browse grid. */
+export function CategoryRail({
+  categories,
+  activeId,
+  onChange,
+  compact = false,
+}: CategoryRailProps) {
+  return (
+    <View style={styles.container}>
+      {compact ? null : <Text style={styles.heading}>Shop by category</Text>}
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      >
+        <Choice
+          label="All"
+          icon="grid"
+          background={palette.accentSoft}
+          tint={palette.accentDark}
+          chosen={!activeId}
+          compact={compact}
+          onPress={() => onChange(null)}
+        />
+        {categories.map((category, position) => {
+          const colours = categoryColours(position);
+          return (
+            <Choice
+              key={category.id || `category-${position}`}
+              label={category.name || 'Category'}
+              icon={categoryIcon(category.handle)}
+              background={colours.background}
+              tint={colours.icon}
+              chosen={Boolean(category.id) && category.id === activeId}
+              compact={compact}
+              onPress={() => onChange(category.id ?? null)}
+            />
+          );
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: 10 },
+  heading: { fontSize: 18, fontWeight: '900', color: palette.ink, paddingHorizontal: 2 },
+  row: { gap: 8, paddingVertical: 4, paddingHorizontal: 2 },
+  choice: {
+    width: 82,
+    alignItems: 'center',
+    gap: 7,
+    paddingVertical: 10,
+    paddingHorizontal: 6,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: 'transparent',
+  },
+  choiceCompact: { width: 74, paddingVertical: 7, gap: 5 },
+  chosen: { backgroundColor: palette.surface, borderColor: palette.accentSoft, ...cardShadow },
+  pressed: { opacity: 0.78 },
+  iconTile: {
+    width: 46,
+    height: 46,
+    borderRadius: 15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconTileCompact: { width: 36, height: 36, borderRadius: 12 },
+  label: {
+    fontSize: 12,
+    fontWeight: '700',
+    lineHeight: 15,
+    color: palette.inkSoft,
+    textAlign: 'center',
+  },
+  labelChosen: { color: palette.accentDark },
+});

@@ -1,0 +1,125 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Button, Icon, Label, palette } from '@/shell/ui';
+
+import type { Category } from './catalog-records';
+
+type ProcurementFilterSheetProps = {
+  visible: boolean;
+  categories: Category[];
+  activeCategoryId: string | null;
+  onCategoryChange: (categoryId: string | null) => void;
+  onClose: () => void;
+};
+
+type RowProps = { label: string; active: boolean; onPress: () => void };
+
+function CategoryRow({ label, active, onPress }: RowProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected: active }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, active && styles.rowActive, pressed && styles.pressed]}
+    >
+      <Text numberOfLines={1} style={[styles.rowText, active && styles.rowTextActive]}>
+        {label}
+      </Text>
+      {active ? <Icon name="check" size={17} color={palette.accentDark} /> : null}
+    </Pressable>
+  );
+}
+
+/** The category sheet; a choice applies at once and leaves the sheet open. */
+export function ProcurementFilterSheet({
+  visible,
+  categories,
+  activeCategoryId,
+  onCategoryChange,
+  onClose,
+}: ProcurementFilterSheetProps) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Close filters"
+          onPress={onClose}
+          style={styles.backdrop}
+        />
+        <View style={styles.sheet}>
+          <View style={styles.titleRow}>
+            <Text accessibilityRole="header" style={styles.title}>
+              Filters
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Close filters"
+              hitSlop={8}
+              onPress={onClose}
+              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+            >
+              <Icon name="x" size={20} color={palette.muted} />
+            </Pressable>
+          </View>
+          <Label>Category</Label>
+          <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
+            <CategoryRow
+              label="All medicines"
+              active={!activeCategoryId}
+              onPress={() => onCategoryChange(null)}
+            />
+            {categories.map((category, position) => (
+              <CategoryRow
+                key={category.id || `category-${position}`}
+                label={category.name || 'Category'}
+                active={Boolean(category.id) && category.id === activeCategoryId}
+                onPress={() => onCategoryChange(category.id ?? null)}
+              />
+            ))}
+          </ScrollView>
+          <Button title="Done" onPress={onClose} />
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(28, 25, 23, 0.45)' },
+  sheet: {
+    maxHeight: '72%',
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    padding: 20,
+    paddingBottom: 28,
+    gap: 12,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 20, fontWeight: '900', color: palette.ink },
+  close: {
+    width: 34,
+    height: 34,
+    borderRadius: 11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.72 },
+  list: { maxHeight: 300 },
+  listContent: { gap: 4 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+    minHeight: 46,
+    paddingHorizontal: 14,
+    borderRadius: 14,
+  },
+  rowActive: { backgroundColor: palette.accentFaint },
+  rowText: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.inkSoft },
+  rowTextActive: { color: palette.accentDark, fontWeight: '800' },
+});

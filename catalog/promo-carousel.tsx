@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/shell/ui';
+
+import type { Collection } from './catalog-records';
+import {
+  CAROUSEL_ADVANCE_MS,
+  CAROUSEL_HEIGHT,
+  carouselPageAt,
+  nextCarouselIndex,
+} from './home-rules';
+import { usePagerRest } from './pager-rest';
+
+type PromoCarouselProps = { width: number; collections: Collection[] };
+
+/** The self-advancing offers at the top of the catalog home. */
+export function PromoCarousel({ width, collections }: PromoCarouselProps) {
+  const [index, setIndex] = useState(0);
+  const pager = useRef<ScrollView>(null);
+  // The page an animated scroll is heading for, so that placing the pager does not cut it short.
+  const heading = useRef<number | null>(null);
+  const pageCount = collections.length;
+
+  const goTo = useCallback(
+    (page: number) => {
+      heading.current = page;
+      pager.current?.scrollTo({ x: page * width, y: 0, animated: true });
+      setIndex(page);
+    },
+    [width],
+  );
+
+  useEffect(() => {
+    if (pageCount === 0) return;
+    const timer = setTimeout(() => goTo(nextCarouselIndex(index, pageCount)), CAROUSEL_ADVANCE_MS);
+    return () => clearTimeout(timer);
+  }, [index, pageCount, width, goTo]);
+
+  useEffect(() => {
+    if (heading.current === index) {
+      heading.current = null;
+      return;
+    }
+    heading.current = null;
+    pager.current?.scrollTo({ x: index * width, y: 0, animated: false });
+  }, [index, width]);
+
+  const restProps = usePagerRest((offsetX) => setIndex(carouselPageAt(offsetX, width, pageCount)));
+
+  if (pageCount === 0) return null;
+  const shown = Math.min(index, pageCount - 1);
+  return (
+    <View
+      accessibilityRole="summary"
+      accessibilityLabel={`Offer ${shown + 1} of ${pageCount}`}
+      style={{ width }}
+    >
+      <ScrollView
+        ref={pager}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        style={[styles.pager, { width }]}
+        {...restProps}
+      >
+        {collections.map((collection, position) => (
+          <ImageBackground
+            key={collection.id || `offer-${position}`}
+            source={collection.image ? { uri: collection.image } : undefined}
+            resizeMode="cover"
+            style={[styles.page, { width }]}
+          >
+            <View style={styles.overlay}>
+              <Text style={styles.eyebrow} numberOfLines={1}>
+                {collection.eyebrow ?? ''}
+              </Text>
+              <Text style={styles.title} numberOfLines={2}>
+                {collection.title ?? ''}
+              </Text>
+            </View>
+          </ImageBackground>
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {collections.map((collection, position) => (
+          <Pressable
+            key={collection.id || `dot-${position}`}
+            accessibilityRole="button"
+            accessibilityLabel={`Show offer ${position + 1}`}
+            accessibilityState={{ selected: position === shown }}
+            hitSlop={8}
+            onPress={() => goTo(position)}
+            style={[styles.dot, position === shown && styles.dotCurrent]}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pager: { height: CAROUSEL_HEIGHT, borderRadius: 20 },
+  page: {
+    height: CAROUSEL_HEIGHT,
+    backgroundColor: palette.accentDark,
+    overflow: 'hidden',
+    borderRadius: 20,
+  },
+  overlay: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    padding: 18,
+    gap: 4,
+    backgroundColor: 'rgba(28, 25, 23, 0.45)',
+  },
+  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.4, color: '#FFEDD5' },
+  title: { fontSize: 21, fontWeight: '800', lineHeight: 26, color: '#FFFFFF' },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: palette.borderStrong },
+  dotCurrent: { width: 20, backgroundColor: palette.accent },
+});

@@ -1,0 +1,205 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorMessage, isRequestCancelled } from '@/backend/errors';
+
+import type { Category, Collection, Product } from './catalog-records';
+import {
+  CATALOG_SORT,
+  PAGE_SIZE,
+  RequestGeneration,
+  SEARCH_DELAY_MS,
+  canLoadMore,
+  isBrowseMode,
+  mergeCatalogPage,
+  pageProgress,
+} from './catalog-screen-rules';
+import { retrieveCatalog, retrieveProcurementHome } from './catalog-service';
+
+type BrowseResults = { products: Product[]; totalCount: number; moreAvailable: boolean };
+
+const NO_RESULTS: BrowseResults = { products: [], totalCount: 0, moreAvailable: false };
+
+function productsOf(page: { products?: unknown }): Product[] {
+  return Array.isArray(page?.products) ? (page.products as Product[]) : [];
+}
+
+function browseParams(query: string, categoryId: string | null, offset: number) {
+  return {
+    q: query.trim() || undefined,
+    category_id: categoryId ?? undefined,
+    limit: PAGE_SIZE,
+    offset,
+    sort_by: CATALOG_SORT,
+  };
+}
+
+/**
+ * The catalog screen's records and actions: the home, and the browse query with its paging.
+ * Every change of search text, category or refresh supersedes the query before it: its pending
+ * timer and first-page request are cancelled, and answers asked under it no longer count.
+ */
+export function useCatalog() {
+  const [collections, setCollections] = useState<Collection[]>([]);
+  const [categories, setCategories] = useState<Category[]>([]);
+  const [homeLoading, setHomeLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [query, setQuery] = useState('');
+  const [categoryId, setCategoryId] = useState<string | null>(null);
+  const [refreshTick, setRefreshTick] = useState(0);
+  const [results, setResults] = useState<BrowseResults>(NO_RESULTS);
+  const [pageLoading, setPageLoading] = useState(false);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const [generation] = useState(() => new RequestGeneration());
+  // Which further-page request holds the mark; only one may run at a time.
+  const loadMoreMark = useRef<object | null>(null);
+  const alive = useRef(true);
+
+  const fetchHome = useCallback(
+    () =>
+      retrieveProcurementHome()
+        .then(
+          (home) => {
+            if (!alive.current) return;
+            setCollections(home.collections);
+            setCategories(home.categories);
+            setError(null);
+          },
+          (failure) => {
+            if (alive.current) setError(errorMessage(failure));
+          },
+        )
+        .finally(() => {
+          if (!alive.current) return;
+          setHomeLoading(false);
+          setRefreshing(false);
+        }),
+    [],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    void fetchHome();
+    return () => {
+      alive.current = false;
+      generation.raise();
+    };
+  }, [fetchHome, generation]);
+
+  const supersede = useCallback(
+    (nextQuery: string, nextCategoryId: string | null) => {
+      generation.raise();
+      loadMoreMark.current = null;
+      setResults(NO_RESULTS);
+      setLoadingMore(false);
+      // A search waiting out its delay is already under way: "No medicines found" would be untrue.
+      setPageLoading(isBrowseMode(nextQuery, nextCategoryId));
+    },
+    [generation],
+  );
+
+  useEffect(() => {
+    if (!isBrowseMode(query, categoryId)) return;
+    const run = generation.current;
+    const controller = new AbortController();
+    const timer = setTimeout(() => {
+      setPageLoading(true);
+      retrieveCatalog(browseParams(query, categoryId, 0), controller.signal)
+        .then(
+          (page) => {
+            if (!generation.isCurrent(run)) return;
+            const products = productsOf(page);
+            setResults({ products, ...pageProgress(page.count, products.length, products.length) });
+            setError(null);
+          },
+          (failure) => {
+            if (isRequestCancelled(failure) || !generation.isCurrent(run)) return;
+            setError(errorMessage(failure));
+          },
+        )
+        .finally(() => {
+          if (generation.isCurrent(run)) setPageLoading(false);
+        });
+    }, SEARCH_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      controller.abort();
+    };
+  }, [query, categoryId, refreshTick, generation]);
+
+  const changeQuery = useCallback(
+    (text: string) => {
+      setQuery(text);
+      supersede(text, categoryId);
+    },
+    [categoryId, supersede],
+  );
+
+  const changeCategory = useCallback(
+    (nextCategoryId: string | null) => {
+      setCategoryId(nextCategoryId);
+      supersede(query, nextCategoryId);
+    },
+    [query, supersede],
+  );
+
+  const refresh = useCallback(() => {
+    setRefreshing(true);
+    void fetchHome();
+    if (!isBrowseMode(query, categoryId)) return;
+    setRefreshTick((tick) => tick + 1);
+    supersede(query, categoryId);
+  }, [fetchHome, query, categoryId, supersede]);
+
+  const loadMore = useCallback(() => {
+    const gate = {
+      pageLoading,
+      loadMoreRunning: loadMoreMark.current !== null,
+      moreAvailable: results.moreAvailable,
+    };
+    if (!canLoadMore(gate)) return;
+    const mark = {};
+    loadMoreMark.current = mark;
+    setLoadingMore(true);
+    const run = generation.current;
+    retrieveCatalog(browseParams(query, categoryId, results.products.length))
+      .then(
+        (page) => {
+          if (!generation.isCurrent(run)) return;
+          const incoming = productsOf(page);
+          setResults((current) => {
+            const products = mergeCatalogPage(current.products, incoming);
+            return { products, ...pageProgress(page.count, products.length, incoming.length) };
+          });
+          setError(null);
+        },
+        (failure) => {
+          if (generation.isCurrent(run)) setError(errorMessage(failure));
+        },
+      )
+      .finally(() => {
+        if (generation.isCurrent(run)) setLoadingMore(false);
+        if (loadMoreMark.current === mark) loadMoreMark.current = null;
+      });
+  }, [pageLoading, results, generation, query, categoryId]);
+
+  return {
+    collections,
+    categories,
+    homeLoading,
+    refreshing,
+    error,
+    query,
+    categoryId,
+    activeCategory: categories.find((category) => category?.id === categoryId) ?? null,
+    browseMode: isBrowseMode(query, categoryId),
+    products: results.products,
+    totalCount: results.totalCount,
+    pageLoading,
+    loadingMore,
+    changeQuery,
+    changeCategory,
+    refresh,
+    loadMore,
+  };
+}

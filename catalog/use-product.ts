@@ -1,0 +1,61 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { errorMessage } from '@/backend/errors';
+
+import type { Product } from './catalog-records';
+import { retrieveCatalog } from './catalog-service';
+
+function firstProduct(page: { products?: unknown }): Product | null {
+  const products = Array.isArray(page?.products) ? (page.products as Product[]) : [];
+  return products[0] ?? null;
+}
+
+function firstVariantId(product: Product | null): string | null {
+  const variants = Array.isArray(product?.variants) ? product.variants : [];
+  return variants[0]?.id ?? null;
+}
+
+/**
+ * One product with every seller's offers, fetched again when the id changes; the product shown
+ * stays until the new answer replaces it. Only the answer for the latest id is taken.
+ */
+export function useProduct(id: string | undefined) {
+  const [product, setProduct] = useState<Product | null>(null);
+  const [selectedVariantId, setSelectedVariantId] = useState<string | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const latestAsk = useRef(0);
+
+  useEffect(() => {
+    const ask = ++latestAsk.current;
+    if (!id) return;
+    retrieveCatalog({ id, limit: 1 })
+      .then(
+        (page) => {
+          if (ask !== latestAsk.current) return;
+          const found = firstProduct(page);
+          setProduct(found);
+          setSelectedVariantId(firstVariantId(found));
+          setError(null);
+        },
+        (failure) => {
+          if (ask === latestAsk.current) setError(errorMessage(failure));
+        },
+      )
+      .finally(() => {
+        if (ask === latestAsk.current) setLoading(false);
+      });
+    return () => {
+      // A later id, or the screen closing, makes this answer too late to show.
+      if (latestAsk.current === ask) latestAsk.current += 1;
+    };
+  }, [id]);
+
+  return {
+    product,
+    selectedVariantId,
+    setSelectedVariantId,
+    loading: Boolean(id) && loading,
+    error,
+  };
+}
