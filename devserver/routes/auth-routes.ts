@@ -1,0 +1,100 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { sql } from '../db/database';
+import { HttpError, unauthorized } from '../http/errors';
+import { sessionOf } from '../http/guards';
+import { UNKNOWN_USER_HASH, verifyPassword } from '../security/passwords';
+import { issueToken } from '../security/tokens';
+import { body } from './schemas';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+type AdminRow = {
+  id: string;
+  store_id: string;
+  email: string;
+  first_name: string;
+  last_name: string;
+  password_hash: string;
+  member_id: string;
+  role: string;
+};
+
+/** Sign-in; mounted where the publishable key is checked but no session is needed. */
+export function registerSignIn(app: FastifyInstance, context: ServerContext): void {
+  app.post<{ Body: { email: string; password: string } }>(
+    '/store/b2b/procurement/auth/store-admin-login',
+    {
+      schema: {
+        body: body(
+          {
+            email: { type: 'string', minLength: 1, maxLength: 320 },
+            password: { type: 'string', minLength: 1, maxLength: 1024 },
+          },
+          ['email', 'password'],
+        ),
+      },
+    },
+    async (request) => {
+      const email = request.body.email.trim().toLowerCase();
+      const locked = context.throttle.lockedFor(email);
+      if (locked > 0) {
+        const minutes = Math.ceil(locked / 60_000);
+        throw new HttpError(
+          429,
+          `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+        );
+      }
+      const admin = sql(context.db, 'SELECT * FROM admins WHERE email = ?').get(email) as
+        AdminRow | undefined;
+      const matches = await verifyPassword(
+        request.body.password,
+        admin?.password_hash ?? UNKNOWN_USER_HASH,
+      );
+      if (!admin || !matches) {
+        await sleep(context.throttle.recordFailure(email));
+        throw unauthorized('Invalid e-mail or password');
+      }
+      context.throttle.recordSuccess(email);
+      return { token: issueToken(admin.id, admin.store_id, context.options.tokenSecret) };
+    },
+  );
+}
+
+/** The signed-in admin's customer, store and membership. */
+export function registerAccount(app: FastifyInstance, context: ServerContext): void {
+  app.get('/store/procurement/me', async (request) => {
+    const session = sessionOf(request);
+    const admin = sql(context.db, 'SELECT * FROM admins WHERE id = ?').get(
+      session.customerId,
+    ) as AdminRow;
+    const store = sql(context.db, 'SELECT * FROM stores WHERE id = ?').get(
+      session.storeId,
+    ) as Record<string, unknown>;
+    const name = `${admin.first_name} ${admin.last_name}`;
+    return {
+      customer: {
+        id: admin.id,
+        email: admin.email,
+        first_name: admin.first_name,
+        last_name: admin.last_name,
+      },
+      store: {
+        id: store.id,
+        name: store.name,
+        handle: store.handle,
+        status: store.status,
+        phone: store.phone,
+        address_1: store.address_1,
+        address_2: store.address_2,
+        city: store.city,
+        province: store.province,
+        postal_code: store.postal_code,
+        country_code: store.country_code,
+        payment_mode: store.payment_mode,
+      },
+      member: { id: admin.member_id, name, email: admin.email, role: admin.role },
+    };
+  });
+}

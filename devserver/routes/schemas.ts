@@ -1,0 +1,26 @@
+/** JSON schema pieces shared by the routes. */
+export const idText = { type: 'string', minLength: 1, maxLength: 100 } as const;
+export const idList = { type: 'array', items: idText, maxItems: 500 } as const;
+export const offset = { type: 'integer', minimum: 0, default: 0 } as const;
+export const limit = (max: number, fallback: number) =>
+  ({ type: 'integer', minimum: 1, maximum: max, default: fallback }) as const;
+export const quantity = { type: 'integer', minimum: 1, maximum: 100000 } as const;
+export const keyText = { type: 'string', minLength: 1, maxLength: 255 } as const;
+export const noteText = { type: ['string', 'null'], maxLength: 2000 } as const;
+
+export const orderIdParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: idText },
+} as const;
+
+export const rmaParams = {
+  type: 'object',
+  required: ['id', 'rmaId'],
+  properties: { id: idText, rmaId: idText },
+} as const;
+
+/** Bodies refuse members they do not know, so a misspelt field is reported, not ignored. */
+export function body(properties: Record<string, unknown>, required: string[]) {
+  return { type: 'object', additionalProperties: false, required, properties } as const;
+}

@@ -1,0 +1,176 @@
+import type { AddressInfo } from 'node:net';
+
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+
+import type { ResolvedOptions, ServerContext } from './context';
+import {
+  databaseFile,
+  ensureDataDir,
+  isSeeded,
+  openDatabase,
+  rebuildDatabase,
+  seededSize,
+  sql,
+} from './db/database';
+import { HttpError } from './http/errors';
+import { FaultInjector } from './http/faults';
+import { devGuard, publishableKeyGuard, sessionGuard } from './http/guards';
+import { installJsonBody } from './http/json-body';
+import { parseQueryString } from './http/query-string';
+import { describeValidationError, installValidators } from './http/validation';
+import { installWebApp } from './http/web-app';
+import { registerAccount, registerSignIn } from './routes/auth-routes';
+import { registerCatalog } from './routes/catalog-routes';
+import { registerDevRoutes } from './routes/dev-routes';
+import { registerGateway } from './routes/gateway-routes';
+import { registerOrders } from './routes/order-routes';
+import { registerPayments } from './routes/payment-routes';
+import { registerRmas } from './routes/rma-routes';
+import { loadCertificate, loadSecrets } from './security/data-folder';
+import { LoginThrottle } from './security/login-throttle';
+import { hashPassword, verifyPassword } from './security/passwords';
+import { seedDatabase } from './seed/seed';
+import { DEFAULTS, type DevServerOptions, type SeedSize } from './settings';
+
+export type RunningDevServer = {
+  /** "https://localhost:<port>" — the certificate names localhost, 127.0.0.1 and ::1. */
+  url: string;
+  port: number;
+  /** The self-signed certificate (PEM), for clients that must trust it. */
+  certificate: string;
+  options: ResolvedOptions;
+  context: ServerContext;
+  close(): Promise<void>;
+};
+
+function resolve(
+  options: DevServerOptions,
+  secrets: ReturnType<typeof loadSecrets>,
+): ResolvedOptions {
+  return {
+    port: options.port ?? DEFAULTS.port,
+    host: options.host ?? DEFAULTS.host,
+    dataDir: options.dataDir,
+    seed: options.seed ?? 'demo',
+    adminToken: options.adminToken ?? DEFAULTS.adminToken,
+    demoPassword: options.demoPassword ?? DEFAULTS.demoPassword,
+    publishableKey: options.publishableKey ?? DEFAULTS.publishableKey,
+    razorpayKeyId: options.razorpayKeyId ?? DEFAULTS.razorpayKeyId,
+    razorpayKeySecret: options.razorpayKeySecret ?? secrets.razorpay_key_secret,
+    tokenSecret: secrets.token_secret,
+    webRoot: options.webRoot ?? null,
+    corsOrigins: options.corsOrigins ?? [...DEFAULTS.corsOrigins],
+  };
+}
+
+/** The demo admins keep the password of the setting, also when it changed after seeding. */
+async function applyDemoPassword(context: ServerContext): Promise<void> {
+  const admins = sql(context.db, 'SELECT id, password_hash FROM admins').all() as {
+    id: string;
+    password_hash: string;
+  }[];
+  for (const admin of admins) {
+    if (!(await verifyPassword(context.options.demoPassword, admin.password_hash))) {
+      sql(context.db, 'UPDATE admins SET password_hash = ? WHERE id = ?').run(
+        hashPassword(context.options.demoPassword),
+        admin.id,
+      );
+    }
+  }
+}
+
+function installErrors(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if ('validation' in error && error.validation) {
+      return reply.code(400).send({
+        message: describeValidationError(error.validation, error.validationContext ?? 'body'),
+      });
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) return reply.code(status).send({ message: error.message });
+    console.error(`${request.method} ${request.url} failed:`, error);
+    return reply.code(500).send({ message: `The local backend failed: ${error.message}` });
+  });
+}
+
+/**
+ * Starts the local backend over HTTPS: opens (and if needed seeds) the database in `dataDir`,
+ * makes the certificate and secrets on first start, and listens on `host:port` (port 0 picks
+ * a free one).
+ */
+export async function startDevServer(input: DevServerOptions): Promise<RunningDevServer> {
+  ensureDataDir(input.dataDir);
+  const secrets = loadSecrets(input.dataDir);
+  const options = resolve(input, secrets);
+  const certificate = await loadCertificate(input.dataDir);
+  const db = openDatabase(databaseFile(input.dataDir));
+  const throttle = new LoginThrottle({ ...DEFAULTS.loginThrottle, ...input.loginThrottle });
+  const faults = new FaultInjector();
+  const context: ServerContext = {
+    db,
+    options,
+    throttle,
+    faults,
+    payments: { mode: 'paid', reconciles: 0 },
+    reseed(size: SeedSize) {
+      rebuildDatabase(db, (target) => seedDatabase(target, size, options.demoPassword));
+      throttle.clear();
+      faults.clear();
+      context.payments.mode = 'paid';
+      context.payments.reconciles = 0;
+    },
+  };
+  if (input.fresh || !isSeeded(db) || seededSize(db) !== options.seed) context.reseed(options.seed);
+  else await applyDemoPassword(context);
+
+  const app = Fastify({
+    // Offer lookups carry a page's variant ids in the address, which can outgrow the default.
+    https: { key: certificate.key, cert: certificate.cert, maxHeaderSize: 64 * 1024 },
+    logger: input.logger ? { level: 'info' } : false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { querystringParser: parseQueryString },
+  }) as unknown as FastifyInstance;
+  app.decorateRequest('session', null);
+  installValidators(app);
+  installJsonBody(app);
+  installErrors(app);
+  await app.register(cors, {
+    origin: options.corsOrigins,
+    methods: ['GET', 'HEAD', 'POST', 'DELETE'],
+  });
+  faults.install(app);
+
+  await app.register(async (store) => {
+    store.addHook('onRequest', publishableKeyGuard(context));
+    registerSignIn(store, context);
+    await store.register(async (secured) => {
+      secured.addHook('onRequest', sessionGuard(context));
+      registerAccount(secured, context);
+      registerCatalog(secured, context);
+      registerOrders(secured, context);
+      registerPayments(secured, context);
+      registerRmas(secured, context);
+    });
+  });
+  await app.register(async (dev) => {
+    dev.addHook('onRequest', devGuard(context));
+    registerDevRoutes(dev, context);
+  });
+  registerGateway(app, context);
+  await installWebApp(app, options.webRoot);
+
+  await app.listen({ port: options.port, host: options.host });
+  const port = (app.server.address() as AddressInfo).port;
+  return {
+    url: `https://localhost:${port}`,
+    port,
+    certificate: certificate.cert,
+    options: { ...options, port },
+    context,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
