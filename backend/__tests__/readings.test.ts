@@ -8,6 +8,7 @@ import {
   orderTotal,
   paymentOrderNumber,
   type ProcurementOrder,
+  vendorChoices,
 } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
 
@@ -62,8 +63,20 @@ const order = (fields: Partial<ProcurementOrder>): ProcurementOrder => ({
 describe('order readings', () => {
   it.each([
     { name: 'a number', display_id: 1042, list: '1042', analytics: '#1042', payment: '1042' },
-    { name: 'zero', display_id: 0, list: '12345678', analytics: '#0', payment: 'pord_01HXABCDEFGH12345678' },
-    { name: 'none', display_id: null, list: '12345678', analytics: '#345678', payment: 'pord_01HXABCDEFGH12345678' },
+    {
+      name: 'zero',
+      display_id: 0,
+      list: '12345678',
+      analytics: '#0',
+      payment: 'pord_01HXABCDEFGH12345678',
+    },
+    {
+      name: 'none',
+      display_id: null,
+      list: '12345678',
+      analytics: '#345678',
+      payment: 'pord_01HXABCDEFGH12345678',
+    },
   ])('number the order when display_id is $name', ({ display_id, list, analytics, payment }) => {
     const o = order({ display_id });
     expect([orderNumber(o), analyticsOrderNumber(o), paymentOrderNumber(o)]).toEqual([
@@ -75,7 +88,11 @@ describe('order readings', () => {
 
   it.each([
     { name: 'total 0 is kept', fields: { total: 0, total_estimated_cost: 99 }, expected: 0 },
-    { name: 'null total uses the estimate', fields: { total: null, total_estimated_cost: '99.5' }, expected: 99.5 },
+    {
+      name: 'null total uses the estimate',
+      fields: { total: null, total_estimated_cost: '99.5' },
+      expected: 99.5,
+    },
     { name: 'absent total uses the estimate', fields: { total_estimated_cost: 10 }, expected: 10 },
     { name: 'numeric text total', fields: { total: '1200.00' }, expected: 1200 },
   ])('total: $name', ({ fields, expected }) => {
@@ -103,5 +120,67 @@ describe('order readings', () => {
       ],
     });
     expect(orderSellerNames(o)).toEqual(['Apex', 'Medline']);
+  });
+});
+
+describe('vendor orders of an order', () => {
+  const tracking = (vendors: object[]) => ({ current_stage: 'placed', vendors });
+  it.each([
+    {
+      name: 'a tracking entry renamed by a later assignment keeps its place and takes the assignment’s seller',
+      order: order({
+        tracking: tracking([
+          { vendor_order_id: 'vord_1', seller_id: 'sel_a', seller_name: 'Apex Health' },
+          { vendor_order_id: 'vord_2', seller_id: 'sel_b', seller_name: 'Medline' },
+        ]),
+        lines: [
+          {
+            assignments: [
+              { vendor_order_id: 'vord_1', seller_id: 'sel_a', seller_name: 'Apex Health Care' },
+            ],
+          },
+        ],
+      }),
+      expected: [
+        { vendor_order_id: 'vord_1', seller_id: 'sel_a', seller_name: 'Apex Health Care' },
+        { vendor_order_id: 'vord_2', seller_id: 'sel_b', seller_name: 'Medline' },
+      ],
+    },
+    {
+      name: 'an assignment without a seller name leaves the choice without one',
+      order: order({
+        tracking: tracking([
+          { vendor_order_id: 'vord_1', seller_id: 'sel_a', seller_name: 'Apex' },
+        ]),
+        lines: [{ assignments: [{ vendor_order_id: 'vord_1', seller_id: 'sel_a' }] }],
+      }),
+      expected: [{ vendor_order_id: 'vord_1', seller_id: 'sel_a', seller_name: undefined }],
+    },
+    {
+      name: 'vendor orders known only from assignments follow the tracked ones',
+      order: order({
+        tracking: tracking([
+          { vendor_order_id: 'vord_2', seller_id: 'sel_b', seller_name: 'Medline' },
+        ]),
+        lines: [
+          { assignments: [{ vendor_order_id: 'vord_3', seller_id: 'sel_c', seller_name: 'Zen' }] },
+          { assignments: [{ vendor_order_id: '', seller_id: 'sel_d', seller_name: 'Nobody' }] },
+        ],
+      }),
+      expected: [
+        { vendor_order_id: 'vord_2', seller_id: 'sel_b', seller_name: 'Medline' },
+        { vendor_order_id: 'vord_3', seller_id: 'sel_c', seller_name: 'Zen' },
+      ],
+    },
+    {
+      name: 'no vendor order ids at all give no choices',
+      order: order({
+        tracking: tracking([{ seller_id: 'sel_a', seller_name: 'Apex' }]),
+        lines: [{ assignments: [{ seller_name: 'Apex', vendor_order_id: null }] }],
+      }),
+      expected: [],
+    },
+  ])('$name', ({ order: o, expected }) => {
+    expect(vendorChoices(o)).toEqual(expected);
   });
 });
