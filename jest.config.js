@@ -1,3 +1,6 @@
+// Month and day boundaries are tested in the stores' own time zone, whatever the machine's.
+process.env.TZ = 'Asia/Kolkata';
+
 /** Two worlds: the app's code under React Native's test preset, and the local backend under Node. */
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 

@@ -1,0 +1,131 @@
+import { router } from 'expo-router';
+import { useMemo } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { summarizeOrders, type OrdersSummary } from '@/analytics/summaries';
+import { formatMoney } from '@/shell/format-money';
+import { Empty, palette, SectionHeader, SurfaceCard } from '@/shell/ui';
+
+import { KpiCard } from './kpi-card';
+import { RecentOrder } from './recent-order';
+import { TodayOrderStatusCard } from './today-order-status-card';
+import { useAnalyticsOrders } from './use-analytics-orders';
+
+function openOrder(id: string) {
+  router.push({ pathname: '/orders/[id]', params: { id } });
+}
+
+/** This month's figures, today's order statuses and the newest orders, from every order. */
+export function ProcurementAnalyticsDashboard() {
+  const { orders, loading, refreshing, error, load } = useAnalyticsOrders();
+  // Computed for the moment the orders arrive, not on every redraw.
+  const summary = useMemo(() => summarizeOrders(orders), [orders]);
+
+  if (loading) {
+    return (
+      <View style={styles.centre}>
+        <ActivityIndicator color={palette.accent} size="large" />
+        <Text style={styles.loadingText}>Loading orders</Text>
+      </View>
+    );
+  }
+
+  if (error !== null) {
+    return (
+      <View style={styles.errorWrap}>
+        <SurfaceCard style={styles.errorCard}>
+          <Text style={styles.errorTitle}>Could not load analytics</Text>
+          <Text style={styles.errorMessage}>{error}</Text>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void load()}
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={styles.retryText}>Try again</Text>
+          </Pressable>
+        </SurfaceCard>
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void load(true)}
+          tintColor={palette.accent}
+          colors={[palette.accent]}
+        />
+      }
+    >
+      <MonthFigures summary={summary} />
+      <TodayOrderStatusCard counts={summary.today} />
+      <View style={styles.section}>
+        <SectionHeader
+          title="Recent orders"
+          meta={summary.orderCount > 0 ? `${summary.orderCount} total` : undefined}
+        />
+        <SurfaceCard style={styles.recentCard}>
+          {summary.recent.length > 0 ? (
+            summary.recent.map((order) => (
+              <RecentOrder key={order.id} order={order} onPress={openOrder} />
+            ))
+          ) : (
+            <Empty title="No orders yet" body="Placed orders will appear here." icon="package" />
+          )}
+        </SurfaceCard>
+      </View>
+    </ScrollView>
+  );
+}
+
+function MonthFigures({ summary }: { summary: OrdersSummary }) {
+  const { month, currency } = summary;
+  return (
+    <View style={styles.figures}>
+      <KpiCard
+        icon="credit-card"
+        label="Month spend"
+        value={formatMoney(month.monthSpend, currency)}
+      />
+      <KpiCard icon="package" label="Monthly orders" value={String(month.monthlyOrders)} />
+      <KpiCard icon="truck" label="Vendors" value={String(month.vendors)} />
+      <KpiCard icon="percent" label="Total saved" value={formatMoney(month.totalSaved, currency)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12 },
+  loadingText: { fontSize: 15, fontWeight: '600', color: palette.muted },
+  errorWrap: { flex: 1, justifyContent: 'center', padding: 20 },
+  errorCard: { gap: 8 },
+  errorTitle: { fontSize: 18, fontWeight: '800', color: palette.ink },
+  errorMessage: { fontSize: 14, lineHeight: 20, color: palette.muted },
+  retry: {
+    alignSelf: 'flex-start',
+    marginTop: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: palette.accentFaint,
+    borderWidth: 1,
+    borderColor: palette.accentSoft,
+  },
+  retryText: { fontSize: 15, fontWeight: '800', color: palette.accentDark },
+  pressed: { opacity: 0.72 },
+  content: { padding: 20, gap: 24, paddingBottom: 40 },
+  figures: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  section: { gap: 12 },
+  recentCard: { paddingVertical: 6 },
+});

@@ -1,0 +1,126 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { CITYCARE, DEMO_PASSWORD, DevBackend } from '../e2e/fixtures';
+
+const RUNS = 3;
+const LARGE_STORE_ORDERS = 5000;
+const ORDERS_PATH = '/store/procurement/orders';
+const PUBLISHABLE_KEY =
+  process.env.PUBLIC_MEDUSA_PUBLISHABLE_API_KEY ||
+  'pk_bf04ca772ab3f30c031f20ccbf677adc4ef6294474d912e11d6bc11e6df60db3';
+
+type Marks = { openedAt?: number; longestTask: number };
+
+async function sessionToken(request: APIRequestContext): Promise<string> {
+  const response = await request.post('/store/b2b/procurement/auth/store-admin-login', {
+    headers: { 'x-publishable-api-key': PUBLISHABLE_KEY },
+    data: { email: CITYCARE, password: DEMO_PASSWORD },
+  });
+  expect(response.ok(), await response.text()).toBe(true);
+  return ((await response.json()) as { token: string }).token;
+}
+
+/** The demo store must hold the large seed's orders; reseeds only when it does not. */
+async function ensureLargeSeed(request: APIRequestContext) {
+  const backend = new DevBackend(request);
+  const state = await backend.state<{ orders_by_store: Record<string, number> }>();
+  if ((state.orders_by_store.store_citycare ?? 0) < LARGE_STORE_ORDERS) {
+    await backend.post('/dev/reset', { seed: 'large' });
+  }
+}
+
+/**
+ * Runs in the page before the app: signs it in, notes on the page's own clock when the
+ * Analytics card is pressed, and keeps the longest task that held the page's only thread.
+ */
+function installMarks(token: string) {
+  localStorage.setItem('medusa_auth_token', token);
+  const marks: Marks = { longestTask: 0 };
+  (window as unknown as { benchMarks: Marks }).benchMarks = marks;
+  document.addEventListener(
+    'click',
+    (event) => {
+      const card = (event.target as Element | null)?.closest('[aria-label="Analytics"]');
+      if (card) marks.openedAt = performance.now();
+    },
+    true,
+  );
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      marks.longestTask = Math.max(marks.longestTask, entry.duration);
+    }
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/**
+ * Milliseconds from the press on the Analytics card to the month's figures on screen, and the
+ * longest task of the page's thread in between.
+ */
+async function timeOneOpen(page: Page): Promise<{ ms: number; longestTask: number }> {
+  await page.evaluate(() => {
+    const marks = (window as unknown as { benchMarks: Marks }).benchMarks;
+    delete marks.openedAt;
+    marks.longestTask = 0;
+  });
+  await page.getByRole('button', { name: 'Analytics' }).click();
+  const shown = await page.waitForFunction(
+    () => {
+      const { openedAt } = (window as unknown as { benchMarks: Marks }).benchMarks;
+      const figure = document.querySelector('[aria-label^="Monthly orders: "]');
+      return figure && openedAt !== undefined ? performance.now() - openedAt : null;
+    },
+    undefined,
+    { polling: 'raf', timeout: 5 * 60_000 },
+  );
+  const ms = (await shown.jsonValue()) as number;
+  // Long tasks are reported after they end: give the one that drew the figures time to arrive.
+  await page.waitForTimeout(300);
+  const longestTask = await page.evaluate(
+    () => (window as unknown as { benchMarks: Marks }).benchMarks.longestTask,
+  );
+  return { ms, longestTask };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+test('analytics: Settings → Analytics to the figures, 5,000 orders', async ({ page, request }) => {
+  await ensureLargeSeed(request);
+  await page.addInitScript(installMarks, await sessionToken(request));
+  let pages = 0;
+  page.on('request', (sent) => {
+    if (sent.method() === 'GET' && new URL(sent.url()).pathname === ORDERS_PATH) pages += 1;
+  });
+  await page.goto('/');
+  await page.getByRole('tab', { name: /Settings/ }).click();
+
+  const times: number[] = [];
+  const pagesPerRun: number[] = [];
+  let longestTask = 0;
+  for (let run = 0; run < RUNS; run += 1) {
+    pages = 0;
+    const open = await timeOneOpen(page);
+    times.push(open.ms);
+    longestTask = Math.max(longestTask, open.longestTask);
+    pagesPerRun.push(pages);
+    await expect(page.getByLabel(/^Monthly orders: \d+$/)).toBeVisible();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('button', { name: 'Analytics' })).toBeVisible();
+  }
+
+  const range = `${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))} ms`;
+  console.log(
+    `analytics: figures median ${Math.round(median(times))} ms (${RUNS} runs, ${range}), ` +
+      `${pagesPerRun[0]} order pages`,
+  );
+  // The browser reports only tasks of 50 ms or more.
+  const blocked = longestTask > 0 ? `${Math.round(longestTask)} ms` : 'none of 50 ms or more';
+  console.log(`analytics: longest main-thread task while loading ${blocked} (worst run)`);
+
+  // Every open loads every order once, a page of 100 at a time, and nothing more.
+  expect(new Set(pagesPerRun).size).toBe(1);
+  expect(pagesPerRun[0]).toBeGreaterThanOrEqual(LARGE_STORE_ORDERS / 100);
+});
