@@ -1,7 +1,5 @@
 import { router } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { HelpButton, IconButton, palette, Screen } from '@/shell/ui';
+import { Screen, ScreenHeader } from '@/shell/ui';
 
 import { ProcurementAnalyticsDashboard } from './analytics-dashboard';
 
@@ -14,33 +12,12 @@ function goBack() {
 export function AnalyticsScreen() {
   return (
     <Screen>
-      <View style={styles.header}>
-        <IconButton name="arrow-left" label="Back" onPress={goBack} />
-        <View style={styles.headerText}>
-          <Text style={styles.eyebrow}>PERFORMANCE</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            Analytics
-          </Text>
-        </View>
-        <HelpButton />
-      </View>
+      <ScreenHeader
+        eyebrow="PERFORMANCE"
+        title="Analytics"
+        back={{ label: 'Back', onPress: goBack }}
+      />
       <ProcurementAnalyticsDashboard />
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    backgroundColor: palette.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
-  headerText: { flex: 1 },
-  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.6, color: palette.accentDark },
-  title: { fontSize: 24, fontWeight: '800', color: palette.ink, marginTop: 2 },
-});

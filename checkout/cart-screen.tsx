@@ -6,11 +6,11 @@ import {
   Button,
   cardShadow,
   Empty,
-  HelpButton,
   Icon,
   palette,
   Pill,
   Screen,
+  ScreenHeader,
   SectionHeader,
 } from '@/shell/ui';
 
@@ -58,16 +58,11 @@ export function CartScreen() {
 
   return (
     <Screen>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text style={styles.eyebrow}>CHECKOUT</Text>
-          <Text accessibilityRole="header" style={styles.title}>
-            Your basket
-          </Text>
-        </View>
-        {lines.length > 0 ? <Pill label={itemsBadge(itemCount)} tone="accent" /> : null}
-        <HelpButton />
-      </View>
+      <ScreenHeader
+        eyebrow="CHECKOUT"
+        title="Your basket"
+        trailing={lines.length > 0 ? <Pill label={itemsBadge(itemCount)} tone="accent" /> : null}
+      />
 
       {flow.restoreError !== null ? (
         <Text accessibilityRole="alert" style={[styles.notice, styles.errorNotice]}>
@@ -155,19 +150,6 @@ export function CartScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    backgroundColor: palette.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
-  headerText: { flex: 1 },
-  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.6, color: palette.accentDark },
-  title: { fontSize: 24, fontWeight: '800', color: palette.ink, marginTop: 2 },
   notice: {
     marginHorizontal: 20,
     marginTop: 12,

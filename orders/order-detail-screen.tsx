@@ -14,6 +14,7 @@ import {
   palette,
   Pill,
   Screen,
+  ScreenHeader,
   SectionHeader,
   SurfaceCard,
 } from '@/shell/ui';
@@ -27,7 +28,6 @@ import {
 import { OrderLineRow } from './order-line-row';
 import { readReceiving } from './receipts';
 import { ReceiveCard } from './receive-card';
-import { ScreenHeader } from './screen-header';
 import { orderStageBadge, timelineStages } from './tracking';
 import { TrackingStage } from './tracking-stage';
 import { useOrderDetail } from './use-order-detail';
@@ -62,7 +62,7 @@ export function OrderDetailView({ orderId }: { orderId: string }) {
   if (!order) {
     return (
       <Screen>
-        <ScreenHeader title="Order" onBack={goBack} />
+        <ScreenHeader title="Order" back={{ label: 'Back to orders', onPress: goBack }} />
         <View style={styles.failure}>
           <Icon name="alert-circle" size={34} color={palette.red} />
           <Text style={styles.failureTitle}>{"Couldn't load this order"}</Text>
@@ -79,7 +79,7 @@ export function OrderDetailView({ orderId }: { orderId: string }) {
       <ScreenHeader
         eyebrow={`ORDER #${orderNumber(order)}`}
         title="Order details"
-        onBack={goBack}
+        back={{ label: 'Back to orders', onPress: goBack }}
         badge={<Pill label={badge.label} tone={badge.tone} icon={badge.icon} />}
       />
       <ScrollView

@@ -1,10 +1,9 @@
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { Empty, Loading, palette, Screen } from '@/shell/ui';
+import { Empty, Loading, palette, Screen, ScreenHeader } from '@/shell/ui';
 
 import { OrderCard } from './order-card';
 import { OrdersOverviewCard } from './orders-overview-card';
-import { ScreenHeader } from './screen-header';
 import { useOrderList } from './use-order-list';
 
 /** The store's 25 newest orders with an overview of how many are still active. */

@@ -3,12 +3,11 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import {
   Empty,
-  HelpButton,
   Icon,
-  IconButton,
   Loading,
   palette,
   Screen,
+  ScreenHeader,
   SectionHeader,
   SurfaceCard,
 } from '@/shell/ui';
@@ -45,16 +44,11 @@ export function RmaView({ orderId, onBack }: RmaViewProps) {
   }
   return (
     <Screen>
-      <View style={styles.header}>
-        <IconButton name="arrow-left" label="Back to order" onPress={onBack} />
-        <View style={styles.headerText}>
-          <Text style={styles.eyebrow}>ORDER #{screenOrderNumber(rma.order, orderId ?? '')}</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            Returns & exchanges
-          </Text>
-        </View>
-        <HelpButton />
-      </View>
+      <ScreenHeader
+        eyebrow={`ORDER #${screenOrderNumber(rma.order, orderId ?? '')}`}
+        title="Returns & exchanges"
+        back={{ label: 'Back to order', onPress: onBack }}
+      />
       <ScrollView
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
@@ -116,19 +110,6 @@ export function RmaView({ orderId, onBack }: RmaViewProps) {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    backgroundColor: palette.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
-  headerText: { flex: 1 },
-  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.6, color: palette.accentDark },
-  title: { fontSize: 22, fontWeight: '800', color: palette.ink, marginTop: 2 },
   content: { padding: 20, gap: 16, paddingBottom: 48 },
   banner: {
     flexDirection: 'row',

@@ -11,7 +11,16 @@ import {
   storeStatusLabel,
   versionLine,
 } from '@/shell/store-details';
-import { Button, HelpButton, Icon, type IconName, palette, Pill, Screen, SurfaceCard } from '@/shell/ui';
+import {
+  Button,
+  Icon,
+  type IconName,
+  palette,
+  Pill,
+  Screen,
+  ScreenHeader,
+  SurfaceCard,
+} from '@/shell/ui';
 
 export function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
   return (
@@ -44,15 +53,7 @@ export function AccountScreen() {
 
   return (
     <Screen>
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <Text style={styles.eyebrow}>SETTINGS</Text>
-          <Text style={styles.title} accessibilityRole="header">
-            Store settings
-          </Text>
-        </View>
-        <HelpButton />
-      </View>
+      <ScreenHeader eyebrow="SETTINGS" title="Store settings" />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.storeCard}>
           <View style={styles.storeTop}>
@@ -106,18 +107,6 @@ export function AccountScreen() {
 }
 
 const styles = StyleSheet.create({
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    backgroundColor: palette.surface,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
-  headerText: { flex: 1 },
-  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.6, color: palette.accentDark },
-  title: { fontSize: 24, fontWeight: '800', color: palette.ink, marginTop: 2 },
   content: { padding: 20, gap: 16, paddingBottom: 40 },
   storeCard: { backgroundColor: palette.ink, borderRadius: 24, padding: 20, gap: 6 },
   storeTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
@@ -167,7 +156,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  analyticsEyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.4, color: palette.accentDark },
+  analyticsEyebrow: {
+    fontSize: 11,
+    fontWeight: '800',
+    letterSpacing: 1.4,
+    color: palette.accentDark,
+  },
   analyticsTitle: { fontSize: 17, fontWeight: '800', color: palette.ink },
   version: { textAlign: 'center', fontSize: 12, color: palette.mutedLight, marginTop: 4 },
 });

@@ -9,6 +9,7 @@ export { Pill } from './pill';
 export { ProductThumbnail } from './product-thumbnail';
 export { QuantityControl } from './quantity-control';
 export { Screen } from './screen';
+export { ScreenHeader } from './screen-header';
 export { SearchField } from './search-field';
 export { SurfaceCard } from './surface-card';
 export { Label, SectionHeader } from './text';

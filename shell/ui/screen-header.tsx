@@ -1,22 +1,26 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { HelpButton, IconButton, palette } from '@/shell/ui';
+import { HelpButton } from './help-button';
+import { IconButton } from './icon-button';
+import { palette } from './palette';
 
 type ScreenHeaderProps = {
   title: string;
   eyebrow?: string;
-  /** Shows the back button ("Back to orders") when given. */
-  onBack?: () => void;
-  /** Drawn under the title, such as the order's stage pill. */
+  /** A back button at the start, with its own accessibility label ("Back to orders"). */
+  back?: { label: string; onPress: () => void };
+  /** Drawn under the title, such as an order's stage pill. */
   badge?: ReactNode;
+  /** Drawn before the help button, such as the basket's item count. */
+  trailing?: ReactNode;
 };
 
-/** The header of the order screens: back, eyebrow and title, and the help button. */
-export function ScreenHeader({ title, eyebrow, onBack, badge }: ScreenHeaderProps) {
+/** The header bar of every screen after sign-in: back, eyebrow and title, and the help button. */
+export function ScreenHeader({ title, eyebrow, back, badge, trailing }: ScreenHeaderProps) {
   return (
     <View style={styles.header}>
-      {onBack ? <IconButton name="arrow-left" label="Back to orders" onPress={onBack} /> : null}
+      {back ? <IconButton name="arrow-left" label={back.label} onPress={back.onPress} /> : null}
       <View style={styles.text}>
         {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
         <Text style={styles.title} accessibilityRole="header">
@@ -24,6 +28,7 @@ export function ScreenHeader({ title, eyebrow, onBack, badge }: ScreenHeaderProp
         </Text>
         {badge ? <View style={styles.badge}>{badge}</View> : null}
       </View>
+      {trailing}
       <HelpButton />
     </View>
   );
