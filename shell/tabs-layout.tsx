@@ -21,7 +21,7 @@ const screenOptions: ComponentProps<typeof Tabs>['screenOptions'] = {
   tabBarHideOnKeyboard: true,
   tabBarActiveTintColor: palette.accentDark,
   tabBarInactiveTintColor: palette.mutedLight,
-  tabBarLabelStyle: { fontSize: 11, fontWeight: '800' },
+  tabBarLabelStyle: { fontSize: 10, fontWeight: '800' },
   tabBarStyle: { backgroundColor: palette.surface, borderTopWidth: 1, borderTopColor: palette.border },
   tabBarBadgeStyle: { backgroundColor: palette.accent, color: '#FFFFFF' },
   tabBarIcon: tabIcon(),
