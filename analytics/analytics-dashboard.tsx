@@ -12,7 +12,7 @@ import {
 
 import { summarizeOrders, type OrdersSummary } from '@/analytics/summaries';
 import { formatMoney } from '@/shell/format-money';
-import { Empty, palette, SectionHeader, SurfaceCard } from '@/shell/ui';
+import { Empty, palette, RefreshButton, SectionHeader, SurfaceCard } from '@/shell/ui';
 
 import { KpiCard } from './kpi-card';
 import { RecentOrder } from './recent-order';
@@ -68,6 +68,7 @@ export function ProcurementAnalyticsDashboard() {
         />
       }
     >
+      <RefreshButton refreshing={refreshing} onRefresh={() => void load(true)} />
       <MonthFigures summary={summary} />
       <TodayOrderStatusCard counts={summary.today} />
       <View style={styles.section}>

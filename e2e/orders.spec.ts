@@ -24,9 +24,10 @@ async function stockOf(backend: DevBackend, storeId: string, order: ApiOrder) {
   );
 }
 
-// Chromium has no pull gesture for the web list, so a reload stands in for pull-to-refresh.
+// Browsers have no pull gesture: the web build's Refresh button reloads the list in place.
 async function refreshList(page: Page) {
-  await page.reload();
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByRole('button', { name: 'Refresh' })).toBeEnabled();
   await expect(orderCard(page).first()).toBeVisible();
 }
 
@@ -96,7 +97,7 @@ test('an order placed today is followed from the sellers’ updates to receiving
   await expect(receiveButton(page)).toHaveCount(0);
 
   await backend.post(`/dev/vendor-orders/${second.vendor_order_id}/stage`, { stage: 'delivered' });
-  await page.reload();
+  await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(page.getByText('Delivery ready to receive')).toBeVisible();
   await receiveButton(page).scrollIntoViewIfNeeded();
   await snap(page, testInfo, 'receive-card');

@@ -172,7 +172,7 @@ test('a return is raised, approved by the seller, handed over once and leaves in
 
   // The seller approves in its own platform; the app learns of it on its next load.
   await backend.post(`/dev/rmas/${rma.id}/approve`, { note: 'Send it back' });
-  await page.reload();
+  await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(card).toContainText('Vendor approved');
   await expect(card.getByRole('button', { name: 'Withdraw request' })).toHaveCount(0);
 

@@ -13,6 +13,7 @@ import {
   Loading,
   palette,
   Pill,
+  RefreshButton,
   Screen,
   ScreenHeader,
   SectionHeader,
@@ -93,6 +94,7 @@ export function OrderDetailView({ orderId }: { orderId: string }) {
           />
         }
       >
+        <RefreshButton refreshing={refreshing} onRefresh={() => void load(true)} />
         <OrderDetailContent order={order} detail={detail} />
       </ScrollView>
     </Screen>

@@ -1,6 +1,6 @@
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
-import { Empty, Loading, palette, Screen, ScreenHeader } from '@/shell/ui';
+import { Empty, Loading, palette, RefreshButton, Screen, ScreenHeader } from '@/shell/ui';
 
 import { OrderCard } from './order-card';
 import { OrdersOverviewCard } from './orders-overview-card';
@@ -19,7 +19,12 @@ export function OrdersScreen() {
           data={orders}
           keyExtractor={(order) => order.id}
           renderItem={({ item, index }) => <OrderCard item={item} index={index} />}
-          ListHeaderComponent={orders.length > 0 ? <OrdersOverviewCard orders={orders} /> : null}
+          ListHeaderComponent={
+            <>
+              <RefreshButton refreshing={refreshing} onRefresh={refresh} />
+              {orders.length > 0 ? <OrdersOverviewCard orders={orders} /> : null}
+            </>
+          }
           ListEmptyComponent={
             // A failed refresh over shown orders stays silent; the message shows only here.
             error ? (

@@ -6,6 +6,7 @@ import {
   Icon,
   Loading,
   palette,
+  RefreshButton,
   Screen,
   ScreenHeader,
   SectionHeader,
@@ -61,6 +62,7 @@ export function RmaView({ orderId, onBack }: RmaViewProps) {
           />
         }
       >
+        <RefreshButton refreshing={rma.refreshing} onRefresh={() => void rma.refresh()} />
         {rma.error ? (
           <View style={styles.banner}>
             <Icon name="alert-circle" size={18} color={palette.red} />

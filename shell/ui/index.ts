@@ -10,6 +10,7 @@ export { ProductThumbnail } from './product-thumbnail';
 export { QuantityControl } from './quantity-control';
 export { Screen } from './screen';
 export { ScreenHeader } from './screen-header';
+export { RefreshButton } from './refresh-button';
 export { SearchField } from './search-field';
 export { SurfaceCard } from './surface-card';
 export { Label, SectionHeader } from './text';
