@@ -129,18 +129,21 @@ export function useCatalog() {
 
   const changeQuery = useCallback(
     (text: string) => {
+      // Not a change: superseding here would empty the grid with no search step to refill it.
+      if (text === query) return;
       setQuery(text);
       supersede(text, categoryId);
     },
-    [categoryId, supersede],
+    [query, categoryId, supersede],
   );
 
   const changeCategory = useCallback(
     (nextCategoryId: string | null) => {
+      if (nextCategoryId === categoryId) return;
       setCategoryId(nextCategoryId);
       supersede(query, nextCategoryId);
     },
-    [query, supersede],
+    [query, categoryId, supersede],
   );
 
   const refresh = useCallback(() => {

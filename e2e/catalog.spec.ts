@@ -117,6 +117,15 @@ test('a category from the rail filters with the search text, and "Clear" drops o
   await page.getByRole('button', { name: 'Capsules' }).last().click();
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('heading', { name: 'Capsules' })).toBeVisible();
+  const sentBefore = requests.sent.length;
+
+  // Choosing the active row again is no change: the results stay up and nothing is asked.
+  await page.getByRole('button', { name: 'Open filters' }).click();
+  await page.getByRole('button', { name: 'Capsules' }).last().click();
+  await page.getByRole('button', { name: 'Done' }).click();
+  await expect(await countLine(page)).toHaveText(/^\d+ of \d+ medicines/);
+  await expect(page.getByText('Finding the best offers…')).toHaveCount(0);
+  expect(requests.sent).toHaveLength(sentBefore);
 });
 
 test('paging through 640 syrups keeps the mounted tiles bounded', async ({ page, backend }) => {

@@ -143,6 +143,20 @@ describe('typing and the search delay', () => {
     expect(result.current).toMatchObject({ browseMode: false, pageLoading: false, products: [] });
     expect(productRequests()[0].aborted).toBe(true);
   });
+  it.each([
+    ['the active category chosen again', 'pcat_tablets', 'pcat_tablets'],
+    ['"All" chosen again while only a text is set', null, null],
+  ])('%s changes nothing and leaves the shown page up', async (_name, first, again) => {
+    const { result } = await renderCatalog();
+    act(() => result.current.changeQuery('para'));
+    act(() => result.current.changeCategory(first));
+    await wait(400);
+    act(() => result.current.changeCategory(again));
+    await wait(400);
+    expect(result.current).toMatchObject({ pageLoading: false, totalCount: 130 });
+    expect(result.current.products).toHaveLength(60);
+    expect(productRequests()).toHaveLength(1);
+  });
 });
 
 describe('paging', () => {
