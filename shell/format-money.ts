@@ -10,7 +10,7 @@ function buildFormatter(code: string): (amount: number) => string {
       minimumFractionDigits: 2,
       maximumFractionDigits: 2,
     });
-    return (amount) => `${code} ${plain.format(amount)}`;
+    return (amount) => (code ? `${code} ${plain.format(amount)}` : plain.format(amount));
   }
   const maximumFractionDigits = Math.min(usual.maximumFractionDigits ?? 2, 2);
   const formatter = new Intl.NumberFormat('en-IN', {

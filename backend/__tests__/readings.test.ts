@@ -48,6 +48,8 @@ describe('formatMoney', () => {
     { amount: 1234.5, currency: 'jpy', expected: 'JP¥1,235' },
     { amount: 1.2345, currency: 'kwd', expected: 'KWD 1.23' },
     { amount: 1234567.891, currency: 'usd', expected: '$12,34,567.89' },
+    { amount: 1250, currency: 'zz', expected: 'ZZ 1,250.00' },
+    { amount: 1250, currency: '', expected: '1,250.00' },
   ])('writes $amount $currency as $expected', ({ amount, currency, expected }) => {
     const text = currency === undefined ? formatMoney(amount) : formatMoney(amount, currency);
     // Intl may put a no-break space between a code and the amount.
