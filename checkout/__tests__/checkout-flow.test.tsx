@@ -70,8 +70,8 @@ type Kind = 'create' | 'reconcile' | 'verify';
 function startBackend() {
   const script = {
     create: (): FakeReply => ({ body: { procurement_order: order, checkout: paymentRecord } }),
-    reconcile: (): string => 'pending',
-    verify: (): string => 'paid',
+    reconcile: (): string | FakeReply => 'pending',
+    verify: (): string | FakeReply => 'paid',
   };
   const held = new Map<Kind, Promise<void>>();
   backend = installFakeBackend(async (request) => {
@@ -89,7 +89,10 @@ function startBackend() {
     held.delete(kind);
     await hold;
     if (kind === 'create') return script.create();
-    return { body: { state: script[kind](), procurement_order: order } };
+    const answer = script[kind]();
+    return typeof answer === 'string'
+      ? { body: { state: answer, procurement_order: order } }
+      : answer;
   });
   const count = (kind: Kind) =>
     backend.requests.filter((r) =>
@@ -320,6 +323,38 @@ describe('placing an order', () => {
     // one after the first create, one for the saved order, one after the second create
     expect(server.requests('reconcile')).toHaveLength(3);
     expect(flow().preparedPayment?.procurement_order).toEqual(order);
+  });
+
+  it.each([
+    {
+      name: 'an incomplete sheet result',
+      sheet: { razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_r1' },
+      verify: 'paid' as string | FakeReply,
+      message: 'Razorpay confirmation was incomplete. Resume checkout to check the saved payment.',
+      verifies: 0,
+    },
+    {
+      name: 'a failed verify request',
+      sheet: sheetResult,
+      verify: { status: 502, body: { message: 'Gateway timeout' } },
+      message: 'Gateway timeout',
+      verifies: 1,
+    },
+  ])('after $name, alerts and keeps the saved order and the basket', async (row) => {
+    const server = startBackend();
+    server.script.verify = () => row.verify;
+    await openCart();
+    await act(() => flow().place());
+    openSheet.mockResolvedValueOnce(row.sheet);
+    await act(() => flow().payPrepared());
+
+    expect(alerts()).toEqual([['Payment needs checking', row.message]]);
+    expect(server.requests('verify')).toHaveLength(row.verifies);
+    expect(flow().preparedPayment).toBeNull();
+    expect(flow().confirmation).toBeNull();
+    expect(flow().busy).toBe(false);
+    expect((await storedCheckout())?.orderId).toBe('pord_1');
+    expect(seen.basket!.lines).toHaveLength(2);
   });
 
   it.each([
