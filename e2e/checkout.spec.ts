@@ -147,6 +147,18 @@ async function savedCheckouts(page: Page): Promise<Record<string, string>> {
   }, SAVED_PREFIX);
 }
 
+/** The checkout ended as one order paid once: basket emptied and nothing left saved. */
+async function expectOnePaidOrder(page: Page, backend: DevBackend, before: DevState) {
+  expect(await basketLineCount(page)).toBe(0);
+  expect(await savedCheckouts(page)).toEqual({});
+  expect(await countsSince(backend, before)).toEqual({
+    orders: 1,
+    attempts: 1,
+    failed: 0,
+    captured: 1,
+  });
+}
+
 async function leaveAndReturnToCart(page: Page) {
   await page.getByRole('tab', { name: /Catalog/ }).click();
   await expect(page.getByRole('tab', { name: /Catalog/, selected: true })).toBeVisible();
@@ -187,14 +199,7 @@ test('one purchase: product screen, basket, review, sheet, confirmation, order d
   expect(created).toHaveLength(1);
   await expect(page).toHaveURL(new RegExp(`/orders/${created[0]}$`));
 
-  expect(await basketLineCount(page)).toBe(0);
-  expect(await savedCheckouts(page)).toEqual({});
-  expect(await countsSince(backend, before)).toEqual({
-    orders: 1,
-    attempts: 1,
-    failed: 0,
-    captured: 1,
-  });
+  await expectOnePaidOrder(page, backend, before);
   await page.getByRole('tab', { name: /Cart/ }).click();
   await expect(page.getByText('Your basket is empty')).toBeVisible();
   await picture(page, testInfo, 'basket-empty');
@@ -328,14 +333,7 @@ test('a payment still processing after the sheet completes on a later visit once
   await leaveAndReturnToCart(page);
   await expect(confirmationDialog(page)).toBeVisible({ timeout: 15_000 });
   await expect(confirmationDialog(page)).toContainText('Payment confirmed.');
-  expect(await basketLineCount(page)).toBe(0);
-  expect(await savedCheckouts(page)).toEqual({});
-  expect(await countsSince(backend, before)).toEqual({
-    orders: 1,
-    attempts: 1,
-    failed: 0,
-    captured: 1,
-  });
+  await expectOnePaidOrder(page, backend, before);
 });
 
 test('a payment that stays processing is reconciled 10 times per visit to the basket', async ({
@@ -435,14 +433,7 @@ test('a reload after the sheet paid but before verify answered confirms the orde
   await page.reload();
   await expect(confirmationDialog(page)).toBeVisible();
   await expect(confirmationDialog(page)).toContainText('Payment confirmed.');
-  expect(await basketLineCount(page)).toBe(0);
-  expect(await savedCheckouts(page)).toEqual({});
-  expect(await countsSince(backend, before)).toEqual({
-    orders: 1,
-    attempts: 1,
-    failed: 0,
-    captured: 1,
-  });
+  await expectOnePaidOrder(page, backend, before);
 });
 
 test('a basket changed after a failed create keeps its new lines once the saved order completes', async ({

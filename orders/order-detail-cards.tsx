@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { orderCurrency, orderTotal, type ProcurementOrder } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
-import { Button, Icon, palette, SurfaceCard } from '@/shell/ui';
+import { Banner, Button, Icon, palette, SurfaceCard } from '@/shell/ui';
 
 import { orderSummaryLine, shippingHint } from './tracking';
 
@@ -26,12 +26,7 @@ export function OrderSummaryCard({ order }: OrderProps) {
 }
 
 export function CancelledBanner() {
-  return (
-    <View style={styles.banner}>
-      <Icon name="x-circle" size={18} color={palette.red} />
-      <Text style={styles.bannerText}>This order is no longer active.</Text>
-    </View>
-  );
+  return <Banner icon="x-circle" text="This order is no longer active." />;
 }
 
 export function OrderTotalCard({ order }: OrderProps) {
@@ -86,15 +81,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 14,
-    borderRadius: 16,
-    backgroundColor: palette.redSoft,
-  },
-  bannerText: { flex: 1, fontSize: 14, fontWeight: '700', color: palette.red },
   totalCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   totalText: { flex: 1, gap: 2 },
   totalTitle: { fontSize: 17, fontWeight: '800', color: palette.ink },

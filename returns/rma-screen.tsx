@@ -2,6 +2,7 @@ import { router, useLocalSearchParams, useNavigation } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
+  Banner,
   Empty,
   Icon,
   Loading,
@@ -63,12 +64,7 @@ export function RmaView({ orderId, onBack }: RmaViewProps) {
         }
       >
         <RefreshButton refreshing={rma.refreshing} onRefresh={() => void rma.refresh()} />
-        {rma.error ? (
-          <View style={styles.banner}>
-            <Icon name="alert-circle" size={18} color={palette.red} />
-            <Text style={styles.bannerText}>{rma.error}</Text>
-          </View>
-        ) : null}
+        {rma.error ? <Banner icon="alert-circle" text={rma.error} /> : null}
         <View style={styles.intro}>
           <View style={styles.introIcon}>
             <Icon name="repeat" size={20} color={palette.surface} />
@@ -113,15 +109,6 @@ export function RmaView({ orderId, onBack }: RmaViewProps) {
 
 const styles = StyleSheet.create({
   content: { padding: 20, gap: 16, paddingBottom: 48 },
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 14,
-    borderRadius: 16,
-    backgroundColor: palette.redSoft,
-  },
-  bannerText: { flex: 1, fontSize: 14, fontWeight: '700', color: palette.red },
   intro: {
     flexDirection: 'row',
     gap: 14,

@@ -1,3 +1,4 @@
+export { Banner } from './banner';
 export { Button } from './button';
 export { Empty } from './empty';
 export { HelpButton } from './help-button';
