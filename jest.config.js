@@ -10,8 +10,11 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       rootDir: __dirname,
-      testMatch: ['<rootDir>/{backend,shell,catalog,checkout,orders,returns,analytics,test}/**/*.test.{ts,tsx}'],
+      testMatch: [
+        '<rootDir>/{backend,shell,catalog,checkout,orders,returns,analytics,test}/**/*.test.{ts,tsx}',
+      ],
       setupFiles: ['<rootDir>/test/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
       moduleNameMapper: alias,
     },
     {
