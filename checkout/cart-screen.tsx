@@ -69,6 +69,25 @@ export function CartScreen() {
           {`${RESTORE_ERROR_PREFIX}${flow.restoreError}`}
         </Text>
       ) : null}
+      {flow.blocked ? (
+        <View style={styles.blockedActions}>
+          <Button
+            title="View orders"
+            icon="package"
+            secondary
+            onPress={() => router.push('/(tabs)/orders')}
+            style={styles.blockedButton}
+          />
+          <Button
+            title="Discard saved checkout"
+            icon="trash-2"
+            secondary
+            loading={flow.busy}
+            onPress={() => void flow.discardSavedCheckout()}
+            style={styles.blockedButton}
+          />
+        </View>
+      ) : null}
       {hasSavedOrder ? (
         <Text style={[styles.notice, styles.unfinishedNotice]}>{UNFINISHED_CHECKOUT_NOTICE}</Text>
       ) : null}
@@ -160,6 +179,14 @@ const styles = StyleSheet.create({
     fontWeight: '600',
   },
   errorNotice: { backgroundColor: palette.redSoft, color: palette.red },
+  blockedActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: 10,
+    marginHorizontal: 20,
+    marginTop: 10,
+  },
+  blockedButton: { flexGrow: 1 },
   unfinishedNotice: { backgroundColor: palette.amberSoft, color: palette.amber },
   orderView: { flex: 1 },
   list: { padding: 20, gap: 14, paddingBottom: 150 },

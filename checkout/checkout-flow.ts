@@ -1,4 +1,4 @@
-import { useFocusEffect } from 'expo-router';
+import { useFocusEffect, useIsFocused } from 'expo-router';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { accountOwnerKey } from '@/backend/account';
@@ -22,16 +22,27 @@ import {
   PROCESSING_NEW_ORDER,
   PROCESSING_SAVED_ORDER,
   PROCESSING_TITLE,
+  DISCARD_BUTTON,
+  DISCARD_CANCEL_BUTTON,
+  DISCARD_FAILED_TITLE,
+  DISCARD_TITLE,
   basketMatchesSavedCheckout,
   checkoutFailureMessage,
   checkoutInput,
+  discardMessage,
   needsOnlinePayment,
   paymentOptions,
   type Confirmation,
+  type DiscardCheck,
   type PreparedPayment,
 } from './checkout-rules';
 import { openRazorpayCheckout } from './razorpay-bridge';
-import { procurementCheckoutStore, type CheckoutStore, type SavedCheckout } from './saved-checkout';
+import {
+  isInvalidSavedCheckout,
+  procurementCheckoutStore,
+  type CheckoutStore,
+  type SavedCheckout,
+} from './saved-checkout';
 
 export type { Confirmation, PreparedPayment } from './checkout-rules';
 
@@ -39,6 +50,8 @@ export type CheckoutFlow = {
   savedCheckout: SavedCheckout | null;
   checking: boolean;
   restoreError: string | null;
+  /** The stored checkout itself is unreadable: checkout stays blocked until it is discarded. */
+  blocked: boolean;
   noteText: string;
   setNoteText(text: string): void;
   busy: boolean;
@@ -48,10 +61,13 @@ export type CheckoutFlow = {
   payPrepared(): Promise<void>;
   closeReview(): void;
   closeConfirmation(): void;
+  /** Checks the order an unreadable saved checkout names, then asks before removing it. */
+  discardSavedCheckout(): Promise<void>;
 };
 
 type Latest = {
   owner: string | null;
+  currentOwner(): string | null;
   store: CheckoutStore | null;
   lines: BasketLine[];
   clearBasket(): Promise<void>;
@@ -65,8 +81,9 @@ type Latest = {
  * screen; every step re-sends the saved input and key, so a retry never makes a second order.
  */
 export function useCheckoutFlow(): CheckoutFlow {
-  const { account } = useAuth();
+  const { account, currentAccount } = useAuth();
   const basket = useBasket();
+  const focused = useIsFocused();
   const owner = accountOwnerKey(account);
   const customerId = account?.customer?.id;
   const storeId = account?.store?.id;
@@ -78,15 +95,23 @@ export function useCheckoutFlow(): CheckoutFlow {
   const [savedCheckout, setSavedCheckout] = useState<SavedCheckout | null>(null);
   const [checking, setChecking] = useState(true);
   const [restoreError, setRestoreError] = useState<string | null>(null);
+  const [blocked, setBlocked] = useState(false);
   const [noteText, setNoteText] = useState('');
   const [busy, setBusy] = useState(false);
   const [preparedPayment, setPreparedPayment] = useState<PreparedPayment | null>(null);
-  const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
+  // Kept with its owner until shown: a checkout that completes while the admin is away from
+  // the basket is confirmed on their return, and never to another account.
+  const [confirmed, setConfirmed] = useState<{
+    owner: string | null;
+    confirmation: Confirmation;
+  } | null>(null);
 
   // Read and set without waiting for a redraw, so a second press before the spinner shows is ignored.
   const inFlight = useRef(false);
+  const currentOwner = useCallback(() => accountOwnerKey(currentAccount()), [currentAccount]);
   const latest = useRef<Latest>({
     owner,
+    currentOwner,
     store,
     lines: basket.lines,
     clearBasket: basket.clear,
@@ -97,6 +122,7 @@ export function useCheckoutFlow(): CheckoutFlow {
   useLayoutEffect(() => {
     latest.current = {
       owner,
+      currentOwner,
       store,
       lines: basket.lines,
       clearBasket: basket.clear,
@@ -106,6 +132,19 @@ export function useCheckoutFlow(): CheckoutFlow {
     };
   });
 
+  /**
+   * Whether work begun for `capturedOwner` has been overtaken by a sign-out or another sign-in.
+   * Asks the session itself, which outlives this screen and changes before any redraw.
+   */
+  const staleFor = useCallback(
+    (capturedOwner: string | null) => () => latest.current.currentOwner() !== capturedOwner,
+    [],
+  );
+
+  const confirm = useCallback((confirmOwner: string | null, confirmation: Confirmation) => {
+    setConfirmed({ owner: confirmOwner, confirmation });
+  }, []);
+
   /** Deletes the saved checkout; empties the basket only while it still holds the saved items. */
   const completeSavedCheckout = useCallback(
     async (
@@ -113,7 +152,7 @@ export function useCheckoutFlow(): CheckoutFlow {
       capturedOwner: string | null,
       scopeStore: CheckoutStore | null,
     ) => {
-      const stale = () => latest.current.owner !== capturedOwner;
+      const stale = staleFor(capturedOwner);
       if (!scopeStore || stale()) return;
       if (basketMatchesSavedCheckout(latest.current.lines, record)) {
         await latest.current.clearBasket();
@@ -121,7 +160,7 @@ export function useCheckoutFlow(): CheckoutFlow {
       await scopeStore.clear();
       if (!stale()) setSavedCheckout(null);
     },
-    [],
+    [staleFor],
   );
 
   const place = useCallback(async () => {
@@ -130,14 +169,14 @@ export function useCheckoutFlow(): CheckoutFlow {
     if (!scopeStore || stillChecking) return;
     inFlight.current = true;
     setBusy(true);
-    const stale = () => latest.current.owner !== capturedOwner;
+    const stale = staleFor(capturedOwner);
     const completeAndConfirm = async (
       record: SavedCheckout | null,
       order: ProcurementOrder,
       paid: boolean,
     ) => {
       if (record) await completeSavedCheckout(record, capturedOwner, scopeStore);
-      if (!stale()) setConfirmation({ order, paid });
+      if (!stale()) confirm(capturedOwner, { order, paid });
     };
     try {
       const saved = await scopeStore.read();
@@ -163,10 +202,13 @@ export function useCheckoutFlow(): CheckoutFlow {
       if (stale()) return;
       if (!needsOnlinePayment(created.checkout)) {
         // Paid outside the app: the order is complete as soon as it exists.
-        await completeAndConfirm(await scopeStore.read(), created.procurement_order, false);
+        const current = await scopeStore.read();
+        if (stale()) return;
+        await completeAndConfirm(current, created.procurement_order, false);
         return;
       }
       const ordered = await scopeStore.save({ ...record, orderId: created.procurement_order.id });
+      if (stale()) return;
       setSavedCheckout(ordered);
       const payment = await reconcileProcurementRazorpayPayment(created.procurement_order.id);
       if (stale()) return;
@@ -181,19 +223,21 @@ export function useCheckoutFlow(): CheckoutFlow {
         showAlert(PROCESSING_TITLE, PROCESSING_NEW_ORDER);
       }
     } catch (failure) {
-      if (!stale()) showAlert(CHECKOUT_FAILED_TITLE, checkoutFailureMessage(failure));
+      if (stale()) return;
+      if (isInvalidSavedCheckout(failure)) setBlocked(true);
+      showAlert(CHECKOUT_FAILED_TITLE, checkoutFailureMessage(failure));
     } finally {
       inFlight.current = false;
       setBusy(false);
     }
-  }, [completeSavedCheckout]);
+  }, [completeSavedCheckout, confirm, staleFor]);
 
   const payPrepared = useCallback(async () => {
     const { owner: capturedOwner, store: scopeStore, preparedPayment: prepared } = latest.current;
     if (!prepared || inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
-    const stale = () => latest.current.owner !== capturedOwner;
+    const stale = staleFor(capturedOwner);
     try {
       const result = await openRazorpayCheckout(
         paymentOptions(prepared.checkout, prepared.procurement_order),
@@ -206,10 +250,11 @@ export function useCheckoutFlow(): CheckoutFlow {
         return;
       }
       const saved = scopeStore ? await scopeStore.read() : null;
+      if (stale()) return;
       if (saved) await completeSavedCheckout(saved, capturedOwner, scopeStore);
       if (stale()) return;
       setPreparedPayment(null);
-      setConfirmation({ order: payment.procurement_order, paid: true });
+      confirm(capturedOwner, { order: payment.procurement_order, paid: true });
     } catch (failure) {
       if (!stale()) showAlert(PAYMENT_FAILED_TITLE, errorMessage(failure));
     } finally {
@@ -217,13 +262,14 @@ export function useCheckoutFlow(): CheckoutFlow {
       setBusy(false);
       setPreparedPayment(null);
     }
-  }, [completeSavedCheckout]);
+  }, [completeSavedCheckout, confirm, staleFor]);
 
   // Each focus (and each change of account while focused) starts one restore chain of its own.
   useFocusEffect(
     useCallback(() => {
       const focusOwner = owner;
       const focusStore = store;
+      const stale = staleFor(focusOwner);
       let cancelled = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let processingAnswers = 0;
@@ -232,18 +278,20 @@ export function useCheckoutFlow(): CheckoutFlow {
         if (!focusStore) return;
         try {
           const saved = await focusStore.read();
-          if (cancelled) return;
+          if (cancelled || stale()) return;
           setSavedCheckout(saved);
           setRestoreError(null);
+          setBlocked(false);
           if (!saved?.orderId) return;
           setNoteText(saved.input.notes ?? '');
           // A running checkout step reconciles for itself; polling stops here.
           if (inFlight.current) return;
           const payment = await reconcileProcurementRazorpayPayment(saved.orderId);
-          if (cancelled) return;
+          if (cancelled || stale()) return;
           if (payment.state === 'paid') {
             await completeSavedCheckout(saved, focusOwner, focusStore);
-            if (!cancelled) setConfirmation({ order: payment.procurement_order, paid: true });
+            // Completed is completed: leaving the basket meanwhile only delays the confirmation.
+            if (!stale()) confirm(focusOwner, { order: payment.procurement_order, paid: true });
           } else if (payment.state === 'processing') {
             processingAnswers += 1;
             if (processingAnswers < MAX_RECONCILES_PER_FOCUS) {
@@ -251,7 +299,9 @@ export function useCheckoutFlow(): CheckoutFlow {
             }
           }
         } catch (failure) {
-          if (!cancelled) setRestoreError(errorMessage(failure));
+          if (cancelled || stale()) return;
+          setRestoreError(errorMessage(failure));
+          setBlocked(isInvalidSavedCheckout(failure));
         } finally {
           if (!cancelled) setChecking(false);
         }
@@ -264,24 +314,81 @@ export function useCheckoutFlow(): CheckoutFlow {
         cancelled = true;
         if (timer !== undefined) clearTimeout(timer);
       };
-    }, [owner, store, completeSavedCheckout]),
+    }, [owner, store, completeSavedCheckout, confirm, staleFor]),
   );
 
   const closeReview = useCallback(() => setPreparedPayment(null), []);
-  const closeConfirmation = useCallback(() => setConfirmation(null), []);
+  const closeConfirmation = useCallback(() => setConfirmed(null), []);
+
+  const discardSavedCheckout = useCallback(async () => {
+    if (inFlight.current) return;
+    const { owner: capturedOwner, store: scopeStore } = latest.current;
+    if (!scopeStore) return;
+    inFlight.current = true;
+    setBusy(true);
+    const stale = staleFor(capturedOwner);
+    const discard = async () => {
+      try {
+        if (stale()) return;
+        await scopeStore.clear();
+        if (stale()) return;
+        setSavedCheckout(null);
+        setRestoreError(null);
+        setBlocked(false);
+      } catch (failure) {
+        if (!stale()) showAlert(DISCARD_FAILED_TITLE, errorMessage(failure));
+      }
+    };
+    try {
+      const orderId = await scopeStore.namedOrderId();
+      if (stale()) return;
+      let check: DiscardCheck = { kind: 'none' };
+      if (orderId) {
+        try {
+          const payment = await reconcileProcurementRazorpayPayment(orderId);
+          if (stale()) return;
+          if (payment.state === 'processing') {
+            // A payment still being confirmed may yet complete: nothing is offered to discard.
+            showAlert(PROCESSING_TITLE, PROCESSING_SAVED_ORDER);
+            return;
+          }
+          check = payment.state === 'paid' ? { kind: 'paid' } : { kind: 'unpaid' };
+        } catch (failure) {
+          if (stale()) return;
+          check = { kind: 'unchecked', message: errorMessage(failure) };
+        }
+      }
+      showAlert(DISCARD_TITLE, discardMessage(check), [
+        { text: DISCARD_CANCEL_BUTTON, style: 'cancel' },
+        { text: DISCARD_BUTTON, style: 'destructive', onPress: () => void discard() },
+      ]);
+    } catch (failure) {
+      if (!stale()) showAlert(DISCARD_FAILED_TITLE, errorMessage(failure));
+    } finally {
+      inFlight.current = false;
+      setBusy(false);
+    }
+  }, [staleFor]);
+
+  // Dialogs belong to the basket on screen: nothing opens over another tab.
+  const confirmation =
+    focused && confirmed && confirmed.owner === owner ? confirmed.confirmation : null;
+  const shownPayment = focused ? preparedPayment : null;
 
   return {
     savedCheckout,
     checking,
     restoreError,
+    blocked,
     noteText,
     setNoteText,
     busy,
-    preparedPayment,
+    preparedPayment: shownPayment,
     confirmation,
     place,
     payPrepared,
     closeReview,
     closeConfirmation,
+    discardSavedCheckout,
   };
 }

@@ -17,6 +17,31 @@ export const RESTORE_ERROR_PREFIX = 'Unable to check your previous payment: ';
 export const UNFINISHED_CHECKOUT_NOTICE =
   'There is an unfinished checkout. Continue to check its payment before paying again.';
 
+export const DISCARD_TITLE = 'Discard saved checkout?';
+export const DISCARD_BUTTON = 'Discard';
+export const DISCARD_CANCEL_BUTTON = 'Keep it';
+export const DISCARD_FAILED_TITLE = 'Saved checkout was not discarded';
+export const DISCARD_ADVICE =
+  'Check Orders first: this checkout may already have placed or paid an order. Discarding removes only the saved checkout; your basket stays.';
+
+/** What checking the order named by an unreadable saved checkout found. */
+export type DiscardCheck =
+  { kind: 'none' } | { kind: 'unpaid' } | { kind: 'paid' } | { kind: 'unchecked'; message: string };
+
+/** The question asked before an unreadable saved checkout is removed. */
+export function discardMessage(check: DiscardCheck): string {
+  switch (check.kind) {
+    case 'paid':
+      return `The order of this checkout is paid. ${DISCARD_ADVICE}`;
+    case 'unpaid':
+      return `Its order is not paid yet. ${DISCARD_ADVICE}`;
+    case 'unchecked':
+      return `Its order could not be checked: ${check.message} ${DISCARD_ADVICE}`;
+    default:
+      return DISCARD_ADVICE;
+  }
+}
+
 /** Polling after a "processing" answer: the wait, and the reconciles allowed per focus. */
 export const PAYMENT_POLL_MS = 3000;
 export const MAX_RECONCILES_PER_FOCUS = 10;

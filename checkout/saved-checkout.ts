@@ -16,6 +16,11 @@ export type CheckoutStore = {
   save(record: SavedCheckout): Promise<SavedCheckout>;
   getOrCreate(input: CheckoutInput): Promise<SavedCheckout>;
   clear(): Promise<void>;
+  /**
+   * The order id that the stored entry names, read leniently so that it can be checked even
+   * when the entry itself is refused; null when it names none.
+   */
+  namedOrderId(): Promise<string | null>;
 };
 
 export const SAVED_CHECKOUT_KEY_PREFIX = 'velmora_procurement_checkout_v2:';
@@ -28,6 +33,22 @@ export const SAVED_CHECKOUT_MISMATCH = 'Saved checkout does not match its items.
 
 // A fixed collation: a fingerprint written under one phone language must still match after
 // the language is changed, or the saved checkout would be refused for good.
+/** A stored checkout that fails its checks; it blocks checkout until the admin discards it. */
+export class InvalidSavedCheckoutError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidSavedCheckoutError';
+  }
+}
+
+/**
+ * True when a read failed on the stored entry itself (refused by the checks, or not JSON),
+ * rather than on the store: only such an entry may be discarded by the admin.
+ */
+export function isInvalidSavedCheckout(failure: unknown): boolean {
+  return failure instanceof InvalidSavedCheckoutError || failure instanceof SyntaxError;
+}
+
 const offerCollator = new Intl.Collator('en');
 
 /** Compact JSON of the trimmed note and the items sorted by offer id; ignores line order. */
@@ -62,7 +83,7 @@ function parseSavedCheckout(value: unknown): SavedCheckout {
     !isOptionalText(value, 'orderId') ||
     !isOptionalText(value.input, 'notes')
   ) {
-    throw new Error(SAVED_CHECKOUT_INVALID);
+    throw new InvalidSavedCheckoutError(SAVED_CHECKOUT_INVALID);
   }
   const items = value.input.items.map((item: unknown) => {
     if (
@@ -72,14 +93,14 @@ function parseSavedCheckout(value: unknown): SavedCheckout {
       !Number.isInteger(item.quantity) ||
       item.quantity <= 0
     ) {
-      throw new Error(SAVED_CHECKOUT_ITEMS_INVALID);
+      throw new InvalidSavedCheckoutError(SAVED_CHECKOUT_ITEMS_INVALID);
     }
     return { offer_id: item.offer_id, quantity: item.quantity };
   });
   const notes = value.input.notes as string | undefined;
   const input: CheckoutInput = notes === undefined ? { items } : { items, notes };
   if (checkoutFingerprint(input) !== value.fingerprint) {
-    throw new Error(SAVED_CHECKOUT_MISMATCH);
+    throw new InvalidSavedCheckoutError(SAVED_CHECKOUT_MISMATCH);
   }
   const record: SavedCheckout = {
     input,
@@ -100,6 +121,20 @@ export function createCheckoutStore(storage: TextStorage, scope: string): Checko
     return parseSavedCheckout(JSON.parse(text));
   }
 
+  async function namedOrderId(): Promise<string | null> {
+    const text = await storage.getItem(key);
+    if (!text) return null;
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      return null;
+    }
+    return isRecord(value) && typeof value.orderId === 'string' && value.orderId !== ''
+      ? value.orderId
+      : null;
+  }
+
   async function save(record: SavedCheckout): Promise<SavedCheckout> {
     await storage.setItem(key, JSON.stringify(record));
     return record;
@@ -115,7 +150,7 @@ export function createCheckoutStore(storage: TextStorage, scope: string): Checko
     });
   }
 
-  return { read, save, getOrCreate, clear: () => storage.removeItem(key) };
+  return { read, save, getOrCreate, clear: () => storage.removeItem(key), namedOrderId };
 }
 
 /** The saved checkout of one customer buying for one store, on the phone's plain store. */

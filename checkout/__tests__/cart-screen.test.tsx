@@ -105,6 +105,7 @@ async function openCart(lines: BasketLine[], saved?: object | string) {
       '(tabs)/index': () => <Text>Catalog home</Text>,
       '(tabs)/cart': CartScreen,
       '(tabs)/orders/[id]': OrderDetail,
+      '(tabs)/orders/index': () => <Text>Order list</Text>,
     },
     { initialUrl: '/cart' },
   );
@@ -191,10 +192,34 @@ describe('the basket', () => {
     expect(create.body).toEqual(savedOrder().input);
   });
 
-  it('announces a saved checkout that cannot be read', async () => {
-    await openCart([line('off_a')], '{"input":');
+  it('announces a saved checkout that cannot be read, and leads to Orders or to discarding it', async () => {
+    const result = await openCart([line('off_a')], '{"input":');
     const notice = await screen.findByRole('alert');
     expect(notice).toHaveTextContent(/^Unable to check your previous payment: /);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Discard saved checkout' }));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    expect(alert.mock.calls[0][0]).toBe('Discard saved checkout?');
+    await act(async () => alert.mock.calls[0][2][1].onPress());
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Discard saved checkout' })).toBeNull();
+    expect(await AsyncStorage.getItem(SAVED_KEY)).toBeNull();
+    expect(result.getPathname()).toBe('/cart');
+  });
+
+  it('opens Orders from a saved checkout that cannot be read', async () => {
+    const result = await openCart([line('off_a')], { input: { items: 'none' } });
+    fireEvent.press(await screen.findByRole('button', { name: 'View orders' }));
+    expect(result.getPathname()).toBe('/orders');
+    expect(await AsyncStorage.getItem(SAVED_KEY)).not.toBeNull();
+  });
+
+  it('offers no way to discard a saved checkout that reads well', async () => {
+    await openCart([], savedOrder());
+    await screen.findByText(
+      'There is an unfinished checkout. Continue to check its payment before paying again.',
+    );
+    expect(screen.queryByRole('button', { name: 'Discard saved checkout' })).toBeNull();
   });
 });
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack, router } from 'expo-router';
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
-import { useLayoutEffect } from 'react';
+import { useLayoutEffect, type ReactElement } from 'react';
 import { Alert } from 'react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 
@@ -138,8 +138,40 @@ function HarnessLayout() {
   );
 }
 
+/** Like the tabs: signing out takes the basket screen away, the next sign-in brings a new one. */
+function SignedInOnly() {
+  const { account } = useAuth();
+  return account ? <Stack /> : null;
+}
+function GuardedLayout() {
+  return (
+    <AuthProvider>
+      <BasketProvider>
+        <SignedInOnly />
+      </BasketProvider>
+    </AuthProvider>
+  );
+}
+
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
+
+// The store's stand-in is itself a mock: wrap its functions by hand so that restoring them
+// gives back the stand-in rather than an empty mock.
+type StorageMethod = 'getItem' | 'removeItem';
+const replaced = new Map<StorageMethod, (key: string) => Promise<unknown>>();
+function replaceStorage(
+  method: StorageMethod,
+  wrap: (original: (key: string) => Promise<any>) => (key: string) => Promise<any>,
+) {
+  const original = AsyncStorage[method] as (key: string) => Promise<any>;
+  if (!replaced.has(method)) replaced.set(method, original);
+  (AsyncStorage as any)[method] = wrap(original);
+}
+function restoreStorage() {
+  replaced.forEach((original, method) => ((AsyncStorage as any)[method] = original));
+  replaced.clear();
+}
 
 beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
@@ -148,6 +180,11 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  // A screen that mounts late must not be mistaken for the previous test's.
+  delete seen.flow;
+  delete seen.auth;
+  delete seen.basket;
+  restoreStorage();
   backend?.restore();
   alert.mockRestore();
   secureStoreEntries.clear();
@@ -157,13 +194,13 @@ afterEach(async () => {
 async function openCart({
   lines = basketLines,
   saved,
-}: { lines?: BasketLine[]; saved?: string } = {}) {
+  layout = HarnessLayout,
+  settle = true,
+}: { lines?: BasketLine[]; saved?: string; layout?: () => ReactElement; settle?: boolean } = {}) {
   await AsyncStorage.setItem(BASKET_KEY, JSON.stringify(lines));
   if (saved !== undefined) await AsyncStorage.setItem(SAVED_KEY_A, saved);
-  renderRouter(
-    { _layout: HarnessLayout, index: CartHarness, elsewhere: () => null },
-    { initialUrl: '/' },
-  );
+  renderRouter({ _layout: layout, index: CartHarness, elsewhere: () => null }, { initialUrl: '/' });
+  if (!settle) return;
   await waitFor(() => expect(flow().checking).toBe(false));
   expect(seen.basket!.lines).toHaveLength(lines.length);
 }
@@ -512,5 +549,202 @@ describe('a saved checkout that cannot be read', () => {
     expect(server.requests('create')).toHaveLength(0);
     expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(corrupt);
     expect(seen.basket!.lines).toHaveLength(2);
+  });
+});
+
+describe('signing out and in as another admin while a request is outstanding', () => {
+  it.each([
+    { name: 'the create request', held: 'create' as const, savedOrderId: undefined },
+    { name: 'the reconcile of a new order', held: 'reconcile' as const, savedOrderId: 'pord_1' },
+    { name: 'the verify request', held: 'verify' as const, savedOrderId: 'pord_1' },
+  ])(
+    'ends silently at $name’s reply, even though the basket screen was replaced',
+    async ({ held, savedOrderId }) => {
+      const server = startBackend();
+      // Answers that would each raise an alert, were the reply still taken for the new admin.
+      if (held === 'reconcile') server.script.reconcile = () => 'processing';
+      if (held === 'verify') server.script.verify = () => 'processing';
+      await openCart({ layout: GuardedLayout });
+      const first = { flow: flow(), auth: seen.auth! };
+      let running: Promise<void> | undefined;
+      if (held === 'verify') await act(() => first.flow.place());
+      const release = server.hold(held);
+      act(() => {
+        running = held === 'verify' ? first.flow.payPrepared() : first.flow.place();
+      });
+      await waitFor(() => expect(server.requests(held).length).toBeGreaterThan(0));
+      const sentBefore = backend.requests.length;
+
+      await act(() => first.auth.logout());
+      await act(() => first.auth.login('admin@greenleaf.example', 'velmora-demo'));
+      await waitFor(() => expect(flow()).not.toBe(first.flow));
+      await waitFor(() => expect(flow().checking).toBe(false));
+      const savedBefore = await AsyncStorage.getItem(SAVED_KEY_A);
+      release();
+      await act(() => running);
+
+      // Nothing reaches the backend on the old admin's behalf with the new admin's token.
+      const sentSince = backend.requests.slice(sentBefore);
+      expect(sentSince.filter((r) => r.path.startsWith('/store/procurement/orders'))).toEqual([]);
+      expect(alerts()).toEqual([]);
+      expect(flow().confirmation).toBeNull();
+      expect(flow().preparedPayment).toBeNull();
+      expect(seen.basket!.lines).toHaveLength(2);
+      expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(savedBefore);
+      expect((await storedCheckout())?.orderId).toBe(savedOrderId);
+      expect(await storedCheckout(SAVED_KEY_B)).toBeNull();
+    },
+  );
+});
+
+describe('a checkout that completes while the admin is away from the basket', () => {
+  /** Holds the next removal of the saved checkout, which is the last step of completing it. */
+  function holdSavedCheckoutRemoval() {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const removal = { reached: false, release: () => release() };
+    replaceStorage('removeItem', (original) => async (key: string) => {
+      if (key === SAVED_KEY_A) {
+        removal.reached = true;
+        await gate;
+      }
+      return original(key);
+    });
+    return removal;
+  }
+
+  it('is confirmed on return, not over the other screen', async () => {
+    const server = startBackend();
+    server.script.reconcile = () => 'paid';
+    const removal = holdSavedCheckoutRemoval();
+    await openCart({ saved: JSON.stringify(savedEntry({ orderId: 'pord_1' })), settle: false });
+    await waitFor(() => expect(removal.reached).toBe(true));
+    expect(seen.basket!.lines).toEqual([]);
+
+    act(() => router.push('/elsewhere'));
+    removal.release();
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(await storedCheckout()).toBeNull();
+    expect(flow().confirmation).toBeNull();
+
+    act(() => router.back());
+    await waitFor(() => expect(flow().confirmation).toEqual({ order, paid: true }));
+    act(() => flow().closeConfirmation());
+    await leaveAndReturn();
+    await waitFor(() => expect(flow().checking).toBe(false));
+    expect(flow().confirmation).toBeNull();
+  });
+
+  it('is never confirmed to the admin who signs in next', async () => {
+    const server = startBackend();
+    server.script.reconcile = () => 'paid';
+    const removal = holdSavedCheckoutRemoval();
+    await openCart({ saved: JSON.stringify(savedEntry({ orderId: 'pord_1' })), settle: false });
+    await waitFor(() => expect(removal.reached).toBe(true));
+    act(() => router.push('/elsewhere'));
+    removal.release();
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(await storedCheckout()).toBeNull();
+
+    await act(() => seen.auth!.login('admin@greenleaf.example', 'velmora-demo'));
+    act(() => router.back());
+    await waitFor(() => expect(flow().checking).toBe(false));
+    expect(seen.auth!.account).toMatchObject({ customer: { id: 'cus_b' } });
+    expect(flow().confirmation).toBeNull();
+  });
+});
+
+describe('discarding a saved checkout that cannot be read', () => {
+  const advice =
+    'Check Orders first: this checkout may already have placed or paid an order. Discarding removes only the saved checkout; your basket stays.';
+  const broken = (extra: object) => JSON.stringify({ ...savedEntry(), ...extra });
+
+  it.each([
+    {
+      name: 'names no order',
+      saved: broken({ idempotencyKey: '' }),
+      reconcile: null,
+      message: advice,
+    },
+    { name: 'is not JSON', saved: '{"input":', reconcile: null, message: advice },
+    {
+      name: 'names an unpaid order',
+      saved: broken({ orderId: 'pord_1', fingerprint: 'changed' }),
+      reconcile: 'pending',
+      message: `Its order is not paid yet. ${advice}`,
+    },
+    {
+      name: 'names a paid order',
+      saved: broken({ orderId: 'pord_1', fingerprint: 'changed' }),
+      reconcile: 'paid',
+      message: `The order of this checkout is paid. ${advice}`,
+    },
+    {
+      name: 'names an order that cannot be checked',
+      saved: broken({ orderId: 'pord_1', fingerprint: 'changed' }),
+      reconcile: { status: 503, body: { message: 'Backend is down' } },
+      message: `Its order could not be checked: Backend is down ${advice}`,
+    },
+  ])('asks first when it $name, then removes only that entry', async (row) => {
+    const server = startBackend();
+    if (row.reconcile !== null) server.script.reconcile = () => row.reconcile!;
+    await openCart({ saved: row.saved });
+    await AsyncStorage.setItem(SAVED_KEY_B, 'other admin’s entry');
+    expect(flow().blocked).toBe(true);
+    const reconcilesOnFocus = server.requests('reconcile').length;
+    expect(reconcilesOnFocus).toBe(0);
+
+    await act(() => flow().discardSavedCheckout());
+    expect(server.requests('reconcile')).toHaveLength(row.reconcile === null ? 0 : 1);
+    expect(alerts()).toEqual([['Discard saved checkout?', row.message]]);
+    const buttons: { text: string; style?: string; onPress?: () => void }[] =
+      alert.mock.calls[0][2];
+    expect(buttons.map((b) => [b.text, b.style])).toEqual([
+      ['Keep it', 'cancel'],
+      ['Discard', 'destructive'],
+    ]);
+    expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(row.saved);
+
+    await act(async () => buttons[1].onPress!());
+    await waitFor(() => expect(flow().blocked).toBe(false));
+    expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBeNull();
+    expect(flow()).toMatchObject({ restoreError: null, savedCheckout: null });
+    expect(seen.basket!.lines).toHaveLength(2);
+    expect(await AsyncStorage.getItem(SAVED_KEY_B)).toBe('other admin’s entry');
+
+    // Checkout works again, with the basket as it stands.
+    server.script.reconcile = () => 'pending';
+    await act(() => flow().place());
+    expect(server.requests('create').map((r) => r.body)).toEqual([{ items: basketItems }]);
+  });
+
+  it('keeps the entry when the admin keeps it, and offers nothing while its payment is processing', async () => {
+    const server = startBackend();
+    const saved = broken({ orderId: 'pord_1', fingerprint: 'changed' });
+    await openCart({ saved });
+    await act(() => flow().discardSavedCheckout());
+    const buttons: { text: string; onPress?: () => void }[] = alert.mock.calls[0][2];
+    await act(async () => buttons[0].onPress?.());
+
+    server.script.reconcile = () => 'processing';
+    await act(() => flow().discardSavedCheckout());
+    expect(alerts()[1]).toEqual([
+      'Payment is processing',
+      'We are checking your payment. Check again shortly.',
+    ]);
+    expect(alert.mock.calls[1][2]).toBeUndefined();
+    expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(saved);
+    expect(flow().blocked).toBe(true);
+  });
+
+  it('is not offered when the store itself failed to read', async () => {
+    startBackend();
+    replaceStorage('getItem', (original) => async (key: string) => {
+      if (key === SAVED_KEY_A) throw new Error('Storage is unavailable');
+      return original(key);
+    });
+    await openCart();
+    expect(flow().restoreError).toBe('Storage is unavailable');
+    expect(flow().blocked).toBe(false);
   });
 });
