@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/backend/errors';
 import {
@@ -102,6 +102,13 @@ export function useRmaController(orderId: string | undefined) {
   const pendingKey = useRef<string | null>(null);
   const handoverKeys = useRef(new Map<string, string>());
   const submitRunning = useRef(false);
+  // The order on screen as of the latest rendering, and the newest refresh: a refresh that
+  // answers for an order no longer shown, or after a newer one began, is dropped.
+  const shownOrderId = useRef(orderId);
+  const refreshGeneration = useRef(0);
+  useLayoutEffect(() => {
+    shownOrderId.current = orderId;
+  });
 
   const key = slotKey(orderId, vendorOrderId);
   // A new order id with the same vendor order starts its options afresh before the fetch runs.
@@ -188,8 +195,15 @@ export function useRmaController(orderId: string | undefined) {
 
   async function refresh() {
     if (!orderId) return;
+    const generation = ++refreshGeneration.current;
     setRefreshing(true);
-    applyRecords(await fetchRecords(orderId));
+    const records = await fetchRecords(orderId);
+    if (generation !== refreshGeneration.current) return;
+    if (shownOrderId.current !== orderId) {
+      setRefreshing(false);
+      return;
+    }
+    applyRecords(records);
     endLoad(orderId);
   }
 

@@ -219,6 +219,55 @@ describe('loading', () => {
   });
 });
 
+describe('moving to another order', () => {
+  const SECOND: ProcurementOrder = { ...ORDER, id: 'pord_2', display_id: 13 };
+  const SECOND_PATH = '/store/procurement/orders/pord_2';
+
+  it.each([
+    { name: 'a late refresh', fails: false },
+    { name: 'a late failed refresh', fails: true },
+  ])('drops $name of the order shown before', async ({ fails }) => {
+    let hold: Promise<void> | null = null;
+    let release!: () => void;
+    backend = serve(
+      (request) => {
+        if (request.path !== ORDER_PATH || !hold) return undefined;
+        return hold.then(() =>
+          fails
+            ? { status: 500, body: { message: 'Order is unavailable' } }
+            : { body: { procurement_order: ORDER } },
+        );
+      },
+      on('GET', SECOND_PATH, () => ({ body: { procurement_order: SECOND } })),
+      on('GET', `${SECOND_PATH}/rmas`, () => ({ body: { procurement_rmas: [] } })),
+      on('GET', `${SECOND_PATH}/rma-options`, () => ({
+        body: { rma_options: optionsOf('vord_1') },
+      })),
+    );
+    const view = renderHook(({ id }: { id: string }) => useRmaController(id), {
+      initialProps: { id: 'pord_1' },
+    });
+    await waitFor(() => expect(view.result.current.loading).toBe(false));
+
+    hold = new Promise<void>((resolve) => (release = resolve));
+    let refreshing!: Promise<void>;
+    act(() => {
+      refreshing = view.result.current.refresh();
+    });
+    view.rerender({ id: 'pord_2' });
+    await waitFor(() => expect(view.result.current.order?.id).toBe('pord_2'));
+    expect(view.result.current.loading).toBe(false);
+
+    release();
+    await act(() => refreshing);
+    expect(view.result.current.order?.id).toBe('pord_2');
+    expect(view.result.current.requests).toEqual([]);
+    expect(view.result.current.loading).toBe(false);
+    expect(view.result.current.refreshing).toBe(false);
+    expect(view.result.current.error).toBeNull();
+  });
+});
+
 describe('creating a request', () => {
   it.each([
     { name: 'nothing changed', edit: () => {}, sameKey: true },
