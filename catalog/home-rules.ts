@@ -88,6 +88,18 @@ export function nextCarouselIndex(current: number, pageCount: number): number {
   return pageCount > 0 ? (current + 1) % pageCount : 0;
 }
 
+/** The page and width an animated move of the pager set out for. */
+export type Heading = { page: number; width: number };
+
+/**
+ * True when the pager is already moving, with animation, to this page at this width: placing
+ * it there at once would cut the animation short. A move to the page already shown changes
+ * nothing, so a later change of width must still place the pager.
+ */
+export function isHeadingFor(heading: Heading | null, index: number, width: number): boolean {
+  return heading !== null && heading.page === index && heading.width === width;
+}
+
 /** The page a swipe came to rest on, kept within the pages there are. */
 export function carouselPageAt(offset: number, width: number, pageCount: number): number {
   if (width <= 0 || pageCount <= 0) return 0;

@@ -8,7 +8,9 @@ import {
   CAROUSEL_ADVANCE_MS,
   CAROUSEL_HEIGHT,
   carouselPageAt,
+  isHeadingFor,
   nextCarouselIndex,
+  type Heading,
 } from './home-rules';
 import { usePagerRest } from './pager-rest';
 
@@ -18,13 +20,13 @@ type PromoCarouselProps = { width: number; collections: Collection[] };
 export function PromoCarousel({ width, collections }: PromoCarouselProps) {
   const [index, setIndex] = useState(0);
   const pager = useRef<ScrollView>(null);
-  // The page an animated scroll is heading for, so that placing the pager does not cut it short.
-  const heading = useRef<number | null>(null);
+  // Where an animated scroll is heading, so that placing the pager does not cut it short.
+  const heading = useRef<Heading | null>(null);
   const pageCount = collections.length;
 
   const goTo = useCallback(
     (page: number) => {
-      heading.current = page;
+      heading.current = { page, width };
       pager.current?.scrollTo({ x: page * width, y: 0, animated: true });
       setIndex(page);
     },
@@ -38,12 +40,9 @@ export function PromoCarousel({ width, collections }: PromoCarouselProps) {
   }, [index, pageCount, width, goTo]);
 
   useEffect(() => {
-    if (heading.current === index) {
-      heading.current = null;
-      return;
-    }
+    const animating = isHeadingFor(heading.current, index, width);
     heading.current = null;
-    pager.current?.scrollTo({ x: index * width, y: 0, animated: false });
+    if (!animating) pager.current?.scrollTo({ x: index * width, y: 0, animated: false });
   }, [index, width]);
 
   const restProps = usePagerRest((offsetX) => setIndex(carouselPageAt(offsetX, width, pageCount)));

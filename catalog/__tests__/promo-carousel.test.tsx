@@ -1,3 +1,5 @@
+import { ScrollView } from 'react-native';
+
 import { PromoCarousel } from '@/catalog/promo-carousel';
 import { act, fireEvent, render, screen } from '@/test/render';
 
@@ -44,4 +46,38 @@ it('a dot shows its page at once and the next change comes 5 seconds after it', 
 it('takes no space without collections', () => {
   render(<PromoCarousel width={366} collections={[]} />);
   expect(screen.toJSON()).toBeNull();
+});
+
+describe('placing the pager', () => {
+  const scrollTo = ScrollView.prototype.scrollTo as unknown as jest.Mock;
+  const press = (position: number) =>
+    fireEvent.press(screen.getByLabelText(`Show offer ${position}`));
+
+  it('moves to a pressed dot with animation only, never cut short by a placement', () => {
+    render(<PromoCarousel width={366} collections={collections} />);
+    scrollTo.mockClear();
+    press(3);
+    expect(scrollTo.mock.calls).toEqual([[{ x: 732, y: 0, animated: true }]]);
+    advance(5000);
+    expect(scrollTo.mock.calls.slice(1)).toEqual([[{ x: 0, y: 0, animated: true }]]);
+  });
+
+  it.each([
+    { name: 'after the carousel advanced', before: () => advance(5000) },
+    { name: 'after another page’s dot', before: () => press(2) },
+    {
+      name: 'after the dot of the page already shown',
+      before: () => {
+        advance(5000);
+        press(2);
+      },
+    },
+  ])('stays on its page when the width changes $name', ({ before }) => {
+    const view = render(<PromoCarousel width={366} collections={collections} />);
+    before();
+    expect(shownOffer()).toBe('Offer 2 of 3');
+    scrollTo.mockClear();
+    view.rerender(<PromoCarousel width={400} collections={collections} />);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 400, y: 0, animated: false });
+  });
 });
