@@ -19,6 +19,6 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', '.devserver/*', 'playwright-report/*', 'test-results/*', 'node_modules/*'],
+    ignores: ['dist/*', '.devserver/*', 'playwright-report/*', 'test-results/*', 'node_modules/*', '.stryker-tmp/*', 'reports/*'],
   },
 ]);

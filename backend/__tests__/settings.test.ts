@@ -36,6 +36,34 @@ describe('build settings', () => {
   });
 });
 
+describe('the backend client at start', () => {
+  function startClient(extra: Record<string, unknown>) {
+    let client: { MEDUSA_BACKEND_URL: string } | undefined;
+    jest.isolateModules(() => {
+      jest.doMock('expo-constants', () => ({
+        __esModule: true,
+        default: { expoConfig: { extra } },
+      }));
+      client = jest.requireActual<typeof import('@/backend/client')>('@/backend/client');
+    });
+    return client;
+  }
+
+  afterEach(() => jest.dontMock('expo-constants'));
+
+  it('stops the app when the build names a plain http backend', () => {
+    expect(() => startClient({ PUBLIC_MEDUSA_URL: 'http://shop.example' })).toThrow(
+      'PUBLIC_MEDUSA_URL must use HTTPS in production',
+    );
+  });
+
+  it('talks to the backend the build names', () => {
+    expect(startClient({ PUBLIC_MEDUSA_URL: 'https://api.example' })?.MEDUSA_BACKEND_URL).toBe(
+      'https://api.example',
+    );
+  });
+});
+
 describe('errorMessage', () => {
   it.each([
     { name: 'an error', failure: new Error('Network down'), expected: 'Network down' },

@@ -254,3 +254,74 @@ describe('failures and thin replies', () => {
     expect(result.current.refreshing).toBe(false);
   });
 });
+
+describe('answers that arrive after the query moved on', () => {
+  /** A network layer that cannot cancel: every answer arrives, however late. */
+  function ignoreCancellation() {
+    const cancellable = global.fetch;
+    global.fetch = ((input: RequestInfo | URL, init: RequestInit = {}) =>
+      cancellable(input, { ...init, signal: undefined })) as typeof fetch;
+  }
+
+  it.each<{ name: string; para: FakeReply & { delayMs: number }; parac: { delayMs: number } }>([
+    { name: 'a late answer', para: { delayMs: 2000 }, parac: { delayMs: 50 } },
+    {
+      name: 'a late failure',
+      para: { delayMs: 2000, status: 500, body: { message: 'Catalog is resting' } },
+      parac: { delayMs: 50 },
+    },
+    { name: 'an early end', para: { delayMs: 600 }, parac: { delayMs: 2000 } },
+  ])('$name of a superseded first page changes nothing', async ({ para, parac }) => {
+    ignoreCancellation();
+    const pages = productsPage(130, 0);
+    products = (request) => {
+      const reply: FakeReply = request.query.get('q') === 'para' ? para : parac;
+      return reply.status ? reply : { ...pages(request), delayMs: reply.delayMs };
+    };
+    const { result } = await renderCatalog();
+    act(() => result.current.changeQuery('para'));
+    await wait(300);
+    act(() => result.current.changeQuery('parac'));
+    // The superseded answer or its end lands while the newest query may still be running.
+    await wait(para.delayMs);
+    if (parac.delayMs > para.delayMs) {
+      expect(result.current).toMatchObject({ pageLoading: true, products: [], error: null });
+    }
+    await wait(2500);
+    expect(productRequests().map((r) => r.query.get('q'))).toEqual(['para', 'parac']);
+    expect(result.current).toMatchObject({ pageLoading: false, error: null, totalCount: 130 });
+    expect(result.current.products[0].title).toBe('parac 0');
+  });
+
+  it('the end of a dropped further page leaves the running one alone', async () => {
+    const { result } = await renderCatalog();
+    act(() => result.current.changeCategory('pcat_tablets'));
+    await wait(400);
+    const slow = productsPage(130, 1000);
+    const later = productsPage(130, 3000);
+    const quick = productsPage(130, 50);
+    let further = slow;
+    products = (request) => (request.query.get('offset') === '0' ? quick : further)(request);
+
+    act(() => result.current.loadMore());
+    await wait(100);
+    act(() => result.current.changeQuery('zinc'));
+    await wait(400);
+    further = later;
+    act(() => result.current.loadMore());
+    // The dropped page ends while the new further page is still on its way.
+    await wait(1000);
+    expect(result.current.loadingMore).toBe(true);
+    act(() => result.current.loadMore());
+    await wait(0);
+    expect(productRequests().map((r) => [r.query.get('q'), r.query.get('offset')])).toEqual([
+      [null, '0'],
+      [null, '60'],
+      ['zinc', '0'],
+      ['zinc', '60'],
+    ]);
+    await wait(3000);
+    expect(result.current.products).toHaveLength(120);
+    expect(result.current.loadingMore).toBe(false);
+  });
+});

@@ -1,11 +1,4 @@
-import {
-  dialogTexts,
-  MANUAL_DESCRIPTION,
-  orderHeading,
-  PAID_DESCRIPTION,
-  reviewLine,
-  shippingNote,
-} from '../checkout-dialog-rules';
+import { dialogTexts, orderHeading, reviewLine, shippingNote } from '../checkout-dialog-rules';
 import {
   displayCurrency,
   itemsBadge,
@@ -14,6 +7,10 @@ import {
   sellerCount,
   subtotalLabel,
 } from '../cart-rules';
+
+// What the admin reads, word for word.
+const PAID_DESCRIPTION = 'Payment confirmed. You can follow your seller updates in order details.';
+const MANUAL_DESCRIPTION = 'Your order is placed. Payment will be handled manually.';
 
 describe('basket readings', () => {
   it.each([

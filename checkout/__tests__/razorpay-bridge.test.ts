@@ -1,14 +1,19 @@
 import RazorpayCheckout from 'react-native-razorpay';
 
 import {
-  INCOMPLETE_CONFIRMATION,
-  PAYMENT_CANCELLED,
-  PAYMENT_UNKNOWN_FAILURE,
-  PAYMENT_UNREACHABLE,
   checkoutErrorMessage,
   openRazorpayCheckout,
   preloadRazorpayCheckout,
 } from '@/checkout/razorpay-bridge';
+
+// What the admin reads, word for word.
+const INCOMPLETE_CONFIRMATION =
+  'Razorpay confirmation was incomplete. Resume checkout to check the saved payment.';
+const PAYMENT_CANCELLED = 'Payment was cancelled. You can resume the saved checkout.';
+const PAYMENT_UNKNOWN_FAILURE =
+  'Razorpay could not complete checkout. Your payment needs checking before retrying.';
+const PAYMENT_UNREACHABLE =
+  "Razorpay could not connect. Check the phone's internet connection and retry.";
 
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
 

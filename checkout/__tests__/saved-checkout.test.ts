@@ -2,14 +2,18 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { TextStorage } from '@/backend/text-storage';
 import {
-  SAVED_CHECKOUT_INVALID,
-  SAVED_CHECKOUT_ITEMS_INVALID,
-  SAVED_CHECKOUT_MISMATCH,
   checkoutFingerprint,
   createCheckoutStore,
   newIdempotencyKey,
   procurementCheckoutStore,
 } from '@/checkout/saved-checkout';
+
+// What the admin reads, word for word.
+const SAVED_CHECKOUT_INVALID =
+  'Saved checkout is invalid. Review your orders before starting another payment.';
+const SAVED_CHECKOUT_ITEMS_INVALID =
+  'Saved checkout items are invalid. Review your orders before paying.';
+const SAVED_CHECKOUT_MISMATCH = 'Saved checkout does not match its items.';
 
 function memoryStorage(): TextStorage & { entries: Map<string, string> } {
   const entries = new Map<string, string>();

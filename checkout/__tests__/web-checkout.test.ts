@@ -1,8 +1,4 @@
-import {
-  PAYMENT_CANCELLED,
-  PAYMENT_UNREACHABLE,
-  checkoutErrorMessage,
-} from '@/checkout/razorpay-bridge';
+import { checkoutErrorMessage } from '@/checkout/razorpay-bridge';
 import {
   DEFAULT_CHECKOUT_SCRIPT_URL,
   appendScript,
@@ -10,6 +6,11 @@ import {
   createWebCheckout,
   type RazorpayWebConstructor,
 } from '@/checkout/web-checkout';
+
+// What the admin reads, word for word.
+const PAYMENT_CANCELLED = 'Payment was cancelled. You can resume the saved checkout.';
+const PAYMENT_UNREACHABLE =
+  "Razorpay could not connect. Check the phone's internet connection and retry.";
 
 // The bridge's native sheet cannot load under jest; only its message rules are used here.
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));

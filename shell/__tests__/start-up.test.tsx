@@ -75,6 +75,14 @@ describe('start-up routing', () => {
     await waitFor(() => expect(screen.getByText('8')).toBeTruthy());
   });
 
+  it('sends a signed-in admin who opens the sign-in address to the catalog', async () => {
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
+    const view = renderRouter(routes, { initialUrl: '/login' });
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(screen.getByText('Catalog home')).toBeTruthy();
+    expect(screen.queryByLabelText('Email address')).toBeNull();
+  });
+
   it('greets the admin with the reason a stored session was refused', async () => {
     secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
     backend.restore();
