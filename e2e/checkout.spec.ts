@@ -1,6 +1,6 @@
 import type { Page, Request, TestInfo } from '@playwright/test';
 
-import { type DevBackend, expect, GREENLEAF, signIn, snap, test } from './fixtures';
+import { DEMO_PASSWORD, type DevBackend, expect, GREENLEAF, signIn, snap, test } from './fixtures';
 
 const ORDERS_PATH = '/store/procurement/orders';
 const SAVED_PREFIX = 'velmora_procurement_checkout_v2:';
@@ -487,4 +487,73 @@ test('a corrupt saved checkout blocks checkout with its message and stays stored
   expect(creates).toHaveLength(0);
   expect(await savedCheckouts(page)).toEqual({ [key]: corrupt });
   expect(await basketLineCount(page)).toBe(2);
+});
+
+test('an admin who signs out while the order is being created leaves nothing to the next admin', async ({
+  page,
+  backend,
+}) => {
+  await signInWithBasket(page, backend);
+  const before = await backend.state<DevState>();
+  const citycareSaved = async () => Object.entries(await savedCheckouts(page));
+  await backend.post('/dev/faults', { path: ORDERS_PATH, method: 'POST', delay_ms: 6_000 });
+  const reconciles = watchRequests(page, 'reconcile');
+  const createAnswered = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && new URL(response.url()).pathname === ORDERS_PATH,
+    { timeout: 30_000 },
+  );
+  await continueButton(page).click();
+  const [[citycareKey, citycareEntry]] = await citycareSaved();
+
+  await page.getByRole('tab', { name: /Settings/ }).click();
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await expect(page.getByLabel('Email address')).toBeVisible();
+  await page.getByLabel('Email address').fill(GREENLEAF);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('tab', { name: /Cart/ }).click();
+  await expect(page.getByText('Your basket', { exact: true })).toBeVisible();
+
+  await createAnswered;
+  // The old admin's checkout ends where it stands: give a wrong ending time to show itself.
+  await page.waitForTimeout(1_500);
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: /Review your payment|Order placed/ })).toHaveCount(
+    0,
+  );
+  expect(reconciles).toHaveLength(0);
+  expect(await basketLineCount(page)).toBe(2);
+  expect(await citycareSaved()).toEqual([[citycareKey, citycareEntry]]);
+  const counts = await countsSince(backend, before);
+  expect(counts.orders).toBe(1);
+  expect(counts.attempts).toBeLessThanOrEqual(1);
+  expect(counts.captured).toBe(0);
+});
+
+test('an admin who goes Back while the payment is checked is told on return that it was paid', async ({
+  page,
+  backend,
+}) => {
+  await signInWithBasket(page, backend);
+  const before = await backend.state<DevState>();
+  await backend.post('/dev/faults', {
+    path: `${ORDERS_PATH}/*/payments/razorpay/verify`,
+    method: 'POST',
+    delay_ms: 4_000,
+  });
+  await openReview(page);
+  const verifySent = page.waitForRequest((request) => request.url().endsWith('/verify'));
+  await payInSheet(page, 'Pay');
+  await verifySent;
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: /Catalog/, selected: true })).toBeVisible();
+  await expect(confirmationDialog(page)).toHaveCount(0);
+
+  await page.getByRole('tab', { name: /Cart/ }).click();
+  await expect(confirmationDialog(page)).toBeVisible();
+  await expect(confirmationDialog(page)).toContainText(
+    'Payment confirmed. You can follow your seller updates in order details.',
+  );
+  await expectOnePaidOrder(page, backend, before);
 });
