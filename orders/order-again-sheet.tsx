@@ -1,4 +1,5 @@
 import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatMoney } from '@/shell/format-money';
 import { Button, cardShadow, palette, Pill, ProductThumbnail } from '@/shell/ui';
@@ -49,6 +50,8 @@ function PlanRow({ item }: { item: PlanItem }) {
 /** The plan of an order placed again: what goes into the basket at today's prices, and what not. */
 export function OrderAgainSheet({ plan, orderNumber, onAdd, onCancel }: OrderAgainSheetProps) {
   const { height } = useWindowDimensions();
+  // The sheet sits on the bottom edge: its buttons stay clear of the home indicator.
+  const { bottom } = useSafeAreaInsets();
   return (
     <Modal
       visible={plan !== null}
@@ -61,7 +64,7 @@ export function OrderAgainSheet({ plan, orderNumber, onAdd, onCancel }: OrderAga
       {plan ? (
         <View style={styles.layer}>
           <View style={[styles.sheet, { maxHeight: height * 0.9 }]}>
-            <ScrollView contentContainerStyle={styles.content}>
+            <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 22 + bottom }]}>
               <Text accessibilityRole="header" style={styles.title}>
                 Order again
               </Text>
