@@ -51,6 +51,8 @@ export type Assignment = {
 
 export type OrderLine = {
   id?: unknown;
+  /** The pack that was ordered; backends that do not send it leave the order without reordering. */
+  variant_id?: string | null;
   product_title?: string | null;
   variant_title?: string | null;
   sku?: string | null;
@@ -127,6 +129,11 @@ export function lineCount(order: ProcurementOrder): number {
 
 export function lineAmount(line: OrderLine): number {
   return toNumber(line.unit_price) * toNumber(line.requested_quantity);
+}
+
+/** The line's pack: its `variant_id` when that is non-empty text, else the empty text. */
+export function lineVariantId(line: OrderLine): string {
+  return text(line.variant_id);
 }
 
 export function vendorEntries(order: ProcurementOrder): VendorTrackingEntry[] {

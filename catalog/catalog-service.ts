@@ -15,6 +15,7 @@ import type {
 const PRODUCT_FIELDS = '+variants.calculated_price.*,+variants.offer_id';
 const OFFER_FIELDS = '+calculated_price.*,+inventory_quantity,+in_stock';
 const OFFER_PAGE_SIZE = 100;
+const VARIANTS_PER_REQUEST = 100;
 const REGION_LIMIT = 100;
 
 /** An offer as "/store/offers" sends it. */
@@ -182,6 +183,32 @@ export async function decorateNativeCatalog(
     ...product,
     variants: listOf(product.variants).map((variant) => decorateVariant(variant, byVariant)),
   }));
+}
+
+/**
+ * Today's seller offers of the given packs, cheapest first, by variant id. The packs are asked
+ * 100 at a time, so that a long list never makes an address the backend refuses; each group's
+ * offers are gathered 100 a request as for a catalog page. Any failed request fails the call.
+ */
+export async function retrieveVariantOffers(
+  variantIds: string[],
+  signal?: AbortSignal,
+): Promise<Map<string, SellerOffer[]>> {
+  const wanted = [...new Set(variantIds.filter((id) => id !== ''))];
+  const byVariant = new Map<string, SellerOffer[]>();
+  if (wanted.length === 0) return byVariant;
+  const regionId = await getPricingRegionId();
+  const gathered: OfferRecord[] = [];
+  for (let start = 0; start < wanted.length; start += VARIANTS_PER_REQUEST) {
+    const group = wanted.slice(start, start + VARIANTS_PER_REQUEST);
+    gathered.push(...(await gatherOffers({ regionId, variantIds: group, signal })));
+  }
+  // Offers of packs that were not asked for are left out, as on a catalog page.
+  const found = offersByVariant(gathered);
+  for (const variantId of wanted) {
+    byVariant.set(variantId, cheapestFirst(found.get(variantId) ?? []));
+  }
+  return byVariant;
 }
 
 function variantIdsOf(products: Product[]): string[] {

@@ -43,18 +43,23 @@ export function buildBasketLine(
   };
 }
 
-/** One more unit of the offer: its line goes up by one, or a new line is appended. */
+/**
+ * More units of the offer (one unless told): its line goes up by as many, or a new line is
+ * appended. A quantity that is not a whole number of at least 1 changes nothing.
+ */
 export function addOffer(
   lines: BasketLine[],
   product: Product,
   variant: Variant,
   offer: SellerOffer,
+  quantity = 1,
 ): BasketLine[] {
+  if (!Number.isInteger(quantity) || quantity < 1) return lines;
   if (!lines.some((line) => line.key === offer.id)) {
-    return [...lines, buildBasketLine(product, variant, offer)];
+    return [...lines, { ...buildBasketLine(product, variant, offer), quantity }];
   }
   return lines.map((line) =>
-    line.key === offer.id ? { ...line, quantity: line.quantity + 1 } : line,
+    line.key === offer.id ? { ...line, quantity: line.quantity + quantity } : line,
   );
 }
 

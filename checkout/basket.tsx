@@ -29,7 +29,8 @@ export type Basket = {
   lines: BasketLine[];
   itemCount: number;
   total: number;
-  add(product: Product, variant: Variant, offer: SellerOffer): void;
+  /** Adds one unit of the offer, or `quantity` units; a line of the same offer grows. */
+  add(product: Product, variant: Variant, offer: SellerOffer, quantity?: number): void;
   update(key: string, quantity: number): void;
   remove(key: string): void;
   /** Empties the basket; resolves once the stored entry is gone. */
@@ -77,9 +78,12 @@ export function BasketProvider({ children }: { children: ReactNode }) {
   }, [ready, lines]);
 
   // Functional updates, so that two taps before a redraw both count.
-  const add = useCallback((product: Product, variant: Variant, offer: SellerOffer) => {
-    setLines((current) => addOffer(current, product, variant, offer));
-  }, []);
+  const add = useCallback(
+    (product: Product, variant: Variant, offer: SellerOffer, quantity?: number) => {
+      setLines((current) => addOffer(current, product, variant, offer, quantity));
+    },
+    [],
+  );
   const update = useCallback((key: string, quantity: number) => {
     setLines((current) => setLineQuantity(current, key, quantity));
   }, []);

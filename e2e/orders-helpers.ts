@@ -10,6 +10,8 @@ const PUBLISHABLE_KEY =
 export type ApiLine = {
   id: string;
   variant_id: string;
+  offer_id: string;
+  product_title: string;
   requested_quantity: number;
   received_quantity: number;
   assignments: { tracking_stage: string }[];
@@ -52,6 +54,16 @@ export class StoreApi {
     });
     expect(response.ok(), await response.text()).toBe(true);
     return ((await response.json()) as { procurement_order: ApiOrder }).procurement_order;
+  }
+
+  /** Every seller offer of the given packs. */
+  async offersOf(variantIds: string[]): Promise<Offer[]> {
+    const query = variantIds.map((id, index) => `variant_id[${index}]=${id}`).join('&');
+    const response = await this.request.get(`/store/offers?limit=500&${query}`, {
+      headers: this.headers(),
+    });
+    expect(response.ok(), await response.text()).toBe(true);
+    return ((await response.json()) as { offers: Offer[] }).offers;
   }
 
   /** Places an order of the given quantities, each of another pack from another seller. */

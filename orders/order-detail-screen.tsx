@@ -26,9 +26,11 @@ import {
   OrderTotalCard,
   ReturnsCard,
 } from './order-detail-cards';
+import { OrderAgain } from './order-again';
 import { OrderLineRow } from './order-line-row';
 import { readReceiving } from './receipts';
 import { ReceiveCard } from './receive-card';
+import { canOrderAgain } from './reorder-plan';
 import { orderStageBadge, timelineStages } from './tracking';
 import { TrackingStage } from './tracking-stage';
 import { useOrderDetail } from './use-order-detail';
@@ -150,6 +152,7 @@ function OrderDetailContent({ order, detail }: ContentProps) {
             ))}
           </SurfaceCard>
         ) : null}
+        {canOrderAgain(order) ? <OrderAgain order={order} /> : null}
       </View>
       <OrderTotalCard order={order} />
       <ReturnsCard

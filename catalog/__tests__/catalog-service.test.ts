@@ -5,6 +5,7 @@ import {
   resetPricingRegionForTests,
   retrieveCatalog,
   retrieveProcurementHome,
+  retrieveVariantOffers,
   type OfferRecord,
 } from '@/catalog/catalog-service';
 import {
@@ -499,5 +500,86 @@ describe('catalog home', () => {
     const [request] = backend.requests;
     expect(request.path).toBe('/store/procurement/home');
     expect([...request.query.keys()]).toEqual([]);
+  });
+});
+
+describe('offers of given packs', () => {
+  /** A backend holding these offers, answering each request for its packs page by page. */
+  function serveOffers(all: OfferRecord[], fail?: (index: number) => boolean) {
+    serve({
+      offers: (request, index) => {
+        if (fail?.(index)) return { status: 503, body: { message: 'Offers are unavailable' } };
+        const wanted = listParam(request.query, 'variant_id');
+        const matching = all.filter((o) => wanted.includes(o.variant_id ?? ''));
+        const offset = Number(request.query.get('offset'));
+        const limit = Number(request.query.get('limit'));
+        return { body: { offers: matching.slice(offset, offset + limit), count: matching.length } };
+      },
+    });
+  }
+
+  const packIds = (count: number) => Array.from({ length: count }, (_, i) => `var_${i}`);
+  const onePerPack = (ids: string[]) => ids.map((id, i) => offer(`off_${i}`, id, 10 + i));
+
+  it.each([
+    { packs: 1, requests: 1 },
+    { packs: 100, requests: 1 },
+    { packs: 101, requests: 2 },
+    { packs: 250, requests: 3 },
+  ])(
+    '$packs packs of one offer each take $requests offers requests',
+    async ({ packs, requests }) => {
+      const ids = packIds(packs);
+      serveOffers(onePerPack(ids));
+      const found = await retrieveVariantOffers(ids);
+      const asked = backend.requestsTo('/store/offers');
+      expect(asked).toHaveLength(requests);
+      expect(asked.flatMap((r) => listParam(r.query, 'variant_id'))).toEqual(ids);
+      expect(asked.every((r) => listParam(r.query, 'variant_id').length <= 100)).toBe(true);
+      expect(asked.every((r) => r.query.get('region_id') === 'reg_inr')).toBe(true);
+      expect([...found.keys()]).toEqual(ids);
+      expect(backend.requestsTo('/store/regions')).toHaveLength(1);
+    },
+  );
+
+  it('asks for nothing when there is no pack to look up', async () => {
+    serveOffers([]);
+    expect((await retrieveVariantOffers(['', ''])).size).toBe(0);
+    expect(backend.requests).toHaveLength(0);
+  });
+
+  it('pages through a group of packs with more than 100 offers', async () => {
+    const ids = packIds(3);
+    serveOffers(
+      ids.flatMap((id, p) => manyOffers(p * 60, 60).map((o) => ({ ...o, variant_id: id }))),
+    );
+    const found = await retrieveVariantOffers(ids);
+    const asked = backend.requestsTo('/store/offers');
+    expect(asked.map((r) => r.query.get('offset'))).toEqual(['0', '100']);
+    expect(ids.map((id) => found.get(id)?.length)).toEqual([60, 60, 60]);
+  });
+
+  it('gives each pack asked for its offers cheapest first, and no other pack', async () => {
+    serveOffers([
+      offer('off_dear', 'var_a', 30),
+      offer('off_elsewhere', 'var_other', 1),
+      offer('off_cheap', 'var_a', 12),
+      offer('off_free', 'var_a', 0),
+    ]);
+    const found = await retrieveVariantOffers(['var_a', 'var_none', 'var_a']);
+    expect(listParam(backend.requestsTo('/store/offers')[0].query, 'variant_id')).toEqual([
+      'var_a',
+      'var_none',
+    ]);
+    expect(Object.fromEntries([...found].map(([id, list]) => [id, list.map((o) => o.id)]))).toEqual(
+      { var_a: ['off_cheap', 'off_dear'], var_none: [] },
+    );
+  });
+
+  it('fails as a whole when a later group’s request fails', async () => {
+    const ids = packIds(150);
+    serveOffers(onePerPack(ids), (index) => index === 1);
+    await expect(retrieveVariantOffers(ids)).rejects.toThrow('Offers are unavailable');
+    expect(backend.requestsTo('/store/offers')).toHaveLength(2);
   });
 });

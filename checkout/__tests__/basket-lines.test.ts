@@ -126,6 +126,32 @@ describe('changing lines', () => {
   });
 
   it.each([
+    { name: 'a new offer', start: [], quantity: 3, expected: [['off_apex', 3]] },
+    {
+      name: 'an offer already in the basket',
+      start: twice,
+      quantity: 4,
+      expected: [['off_apex', 6]],
+    },
+    {
+      name: 'another seller beside it',
+      start: twice,
+      quantity: 5,
+      offer: cheaper,
+      expected: [
+        ['off_apex', 2],
+        ['off_zen', 5],
+      ],
+    },
+    { name: 'zero units', start: twice, quantity: 0, expected: [['off_apex', 2]] },
+    { name: 'negative units', start: [], quantity: -2, expected: [] },
+    { name: 'part of a unit', start: twice, quantity: 1.5, expected: [['off_apex', 2]] },
+  ])('adding several units of $name', ({ start, quantity, offer: added = offer, expected }) => {
+    const lines = addOffer(start, product, variant, added, quantity);
+    expect(lines.map((l) => [l.key, l.quantity])).toEqual(expected);
+  });
+
+  it.each([
     { name: 'zero removes the line', quantity: 0, expected: [] },
     { name: 'a negative quantity removes the line', quantity: -3, expected: [] },
     { name: 'more than the seller stocks is accepted', quantity: 50, expected: [50] },

@@ -94,6 +94,26 @@ describe('placing an order', () => {
     });
   });
 
+  it('names on each line the pack that its offer sells, in every reply that carries the order', async () => {
+    const token = await test.signIn('citycare');
+    const items = await twoSellerBasket(token);
+    const { body } = await test.call('GET', '/store/offers?limit=200', { token });
+    const packOf = new Map<string, string>(
+      body.offers.map((offer: { id: string; variant_id: string }) => [offer.id, offer.variant_id]),
+    );
+    const expected = items.map((item) => packOf.get(item.offer_id)).sort();
+    const created = await app.api.createProcurementOrder({ items }, 'packs-1');
+    const retrieved = await app.api.retrieveProcurementOrder(created.procurement_order.id);
+    const listed = await app.api.listProcurementOrders(1, 0);
+    for (const order of [
+      created.procurement_order,
+      retrieved.procurement_order,
+      listed.procurement_orders[0],
+    ]) {
+      expect(order.lines!.map((line) => line.variant_id).sort()).toEqual(expected);
+    }
+  });
+
   it('answers the same order and the same payment to a repeated key, and makes one order', async () => {
     const token = await test.signIn('citycare');
     const items = await twoSellerBasket(token);

@@ -1,8 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router, Stack, Tabs, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, RefreshControl, Text, type AlertButton } from 'react-native';
 
 import type { ProcurementOrder } from '@/backend/order-record';
+import type { OfferRecord } from '@/catalog/catalog-service';
+import { resetPricingRegionForTests } from '@/catalog/catalog-service';
+import { BasketProvider, useBasket } from '@/checkout/basket';
+import { BASKET_STORAGE_KEY, buildBasketLine } from '@/checkout/basket-lines';
 import { OrderDetailScreen } from '@/orders/order-detail-screen';
 import {
   installFakeBackend,
@@ -16,10 +21,21 @@ function ReturnsStandIn() {
   return <Text>Returns of {orderId}</Text>;
 }
 
+function CartStandIn() {
+  const { lines } = useBasket();
+  const shown = lines.map((line) => `${line.key} × ${line.quantity}`).join(', ');
+  return <Text>{`Basket: ${shown || 'empty'}`}</Text>;
+}
+
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  _layout: () => (
+    <BasketProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </BasketProvider>
+  ),
   '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
   '(tabs)/index': () => <Text>Catalog</Text>,
+  '(tabs)/cart': CartStandIn,
   '(tabs)/orders/_layout': () => <Stack screenOptions={{ headerShown: false }} />,
   '(tabs)/orders/index': () => <Text>Order list</Text>,
   '(tabs)/orders/[id]': OrderDetailScreen,
@@ -133,14 +149,23 @@ type Answer = (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
 let backend: FakeBackend;
 let answer: Answer;
+let offersAnswer: Answer;
 let alerts: jest.SpyInstance;
 
 const orderReply = (order: ProcurementOrder): FakeReply => ({ body: { procurement_order: order } });
 
-beforeEach(() => {
+beforeEach(async () => {
   answer = () => orderReply(SHIPPED);
-  backend = installFakeBackend((request) => answer(request));
+  offersAnswer = () => ({ body: { offers: [] } });
+  backend = installFakeBackend((request) => {
+    if (request.path === '/store/regions') {
+      return { body: { regions: [{ id: 'reg_inr', currency_code: 'inr' }] } };
+    }
+    return request.path === '/store/offers' ? offersAnswer(request) : answer(request);
+  });
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  resetPricingRegionForTests();
+  await AsyncStorage.clear();
 });
 afterEach(() => {
   backend.restore();
@@ -228,6 +253,8 @@ describe('an order on its way', () => {
     }
     expect(screen.getByText('Includes shipping of ₹40.00')).toBeOnTheScreen();
     expect(screen.getByText('Returns & exchanges')).toBeOnTheScreen();
+    // Its lines do not name their packs, so the order cannot be looked up again.
+    expect(screen.queryByRole('button', { name: 'Order again' })).toBeNull();
   });
 
   it('shows a cancelled order without timeline but with its sellers', async () => {
@@ -430,5 +457,168 @@ describe('receiving', () => {
     await settle();
     expect(receivePosts()).toHaveLength(2);
     expect(receiveButton()).toBeNull();
+  });
+});
+
+describe('ordering again', () => {
+  const REORDER: ProcurementOrder = {
+    ...SHIPPED,
+    lines: [
+      {
+        id: 'line_para',
+        variant_id: 'var_para',
+        product_title: 'Paracetamol 500',
+        variant_title: 'Strip of 10',
+        requested_quantity: 2,
+        unit_price: '12.5',
+      },
+      {
+        id: 'line_ors',
+        variant_id: 'var_ors',
+        product_title: 'ORS sachet',
+        variant_title: 'Box of 20',
+        requested_quantity: 3,
+        unit_price: 20,
+      },
+    ],
+  };
+
+  function offer(id: string, variant_id: string, amount: number, stock: number): OfferRecord {
+    return {
+      id,
+      variant_id,
+      seller_id: `sel_${id}`,
+      seller: { name: `Seller ${id}` },
+      calculated_price: { calculated_amount: amount, currency_code: 'inr' },
+      inventory_quantity: stock,
+      in_stock: stock > 0,
+    };
+  }
+
+  // The cheaper seller has too little stock; nobody stocks the sachets.
+  const TODAY = [
+    offer('off_ravi', 'var_para', 9, 1),
+    offer('off_asha', 'var_para', 11, 10),
+    offer('off_ors', 'var_ors', 15, 0),
+  ];
+
+  const orderAgain = () => screen.getByRole('button', { name: 'Order again' });
+  const offerRequests = () => backend.requestsTo('/store/offers');
+
+  async function seedBasket(quantity: number) {
+    const line = buildBasketLine(
+      { id: 'prod_para', title: 'Paracetamol 500' },
+      { id: 'var_para', title: 'Strip of 10' },
+      {
+        id: 'off_asha',
+        seller_id: 'sel_off_asha',
+        seller_name: 'Seller off_asha',
+        vendor_name: 'Seller off_asha',
+        amount: 11,
+        currency_code: 'inr',
+        inventory_quantity: 10,
+        in_stock: true,
+        inventory_status: 'in_stock',
+      },
+    );
+    const stored = JSON.stringify([{ ...line, quantity }]);
+    await AsyncStorage.setItem(BASKET_STORAGE_KEY, stored);
+    return stored;
+  }
+
+  async function openPlan() {
+    offersAnswer = () => ({ body: { offers: TODAY, count: TODAY.length } });
+    const view = await openDetail(REORDER);
+    fireEvent.press(orderAgain());
+    await settle();
+    return view;
+  }
+
+  it('shows the plan first, then adds it to the basket beside what is there and opens the Cart tab', async () => {
+    await seedBasket(1);
+    const view = await openPlan();
+    expect(offerRequests()).toHaveLength(1);
+    const [request] = offerRequests();
+    expect([...request.query.entries()].filter(([key]) => key.startsWith('variant_id'))).toEqual([
+      ['variant_id[0]', 'var_para'],
+      ['variant_id[1]', 'var_ors'],
+    ]);
+    expect(screen.getByText('Seller off_asha')).toBeOnTheScreen();
+    expect(screen.getByText('₹11.00 each · paid ₹12.50')).toBeOnTheScreen();
+    expect(screen.getByText('Saves ₹3.00')).toBeOnTheScreen();
+    expect(screen.getByText('ORS sachet · Box of 20')).toBeOnTheScreen();
+    expect(view.getPathname()).toBe(`/orders/${ID}`);
+
+    // Two presses before the screen redraws add the plan once.
+    const add = screen.getByRole('button', { name: 'Add to basket' });
+    act(() => {
+      fireEvent.press(add);
+      fireEvent.press(add);
+    });
+    await settle();
+    expect(view.getPathname()).toBe('/cart');
+    expect(screen.getByText('Basket: off_asha × 3')).toBeOnTheScreen();
+  });
+
+  it('"Cancel" closes the plan and leaves the basket as it was', async () => {
+    const stored = await seedBasket(4);
+    const view = await openPlan();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await settle();
+    expect(screen.queryByRole('button', { name: 'Add to basket' })).toBeNull();
+    expect(view.getPathname()).toBe(`/orders/${ID}`);
+    expect(await AsyncStorage.getItem(BASKET_STORAGE_KEY)).toBe(stored);
+    expect(orderAgain()).toBeEnabled();
+  });
+
+  it.each([
+    {
+      name: 'a failed offers request',
+      reply: { status: 503, body: { message: 'Offers are unavailable' } },
+      alert: ['Couldn’t check today’s offers', 'Offers are unavailable'],
+    },
+    {
+      name: 'no pack in stock anywhere',
+      reply: { body: { offers: [offer('off_none', 'var_para', 9, 0)], count: 1 } },
+      alert: ['Nothing to order again', 'No seller has the packs of this order in stock now.'],
+    },
+  ])('$name says so, shows no plan and adds nothing', async ({ reply, alert }) => {
+    const stored = await seedBasket(1);
+    offersAnswer = () => reply;
+    await openDetail(REORDER);
+    fireEvent.press(orderAgain());
+    await settle();
+    expect(lastAlert().slice(0, 2)).toEqual(alert);
+    expect(screen.queryByRole('button', { name: 'Add to basket' })).toBeNull();
+    expect(await AsyncStorage.getItem(BASKET_STORAGE_KEY)).toBe(stored);
+
+    // The button is free for another try.
+    fireEvent.press(orderAgain());
+    await settle();
+    expect(offerRequests()).toHaveLength(2);
+  });
+
+  it('looks up once for a double press, and drops a reply that comes after leaving', async () => {
+    await openDetail(REORDER);
+    const reply = held({ body: { offers: TODAY, count: TODAY.length } });
+    offersAnswer = reply.answer;
+    // Both presses land before the button shows its spinner.
+    const button = orderAgain();
+    act(() => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    await act(async () => {});
+    expect(offerRequests()).toHaveLength(1);
+    expect(orderAgain()).toBeBusy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Back to orders' }));
+    await settle();
+    expect(screen.getByText('Order list')).toBeOnTheScreen();
+    await reply.release();
+    await settle();
+    expect(offerRequests()[0].aborted).toBe(true);
+    expect(alerts).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', { name: 'Add to basket' })).toBeNull();
   });
 });

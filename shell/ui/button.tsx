@@ -24,6 +24,8 @@ export function Button({ title, onPress, disabled, loading, secondary, icon, sty
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: Boolean(loading) }}
+      // The browser build reads only the aria-* state.
+      aria-busy={Boolean(loading)}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [

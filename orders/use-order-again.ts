@@ -1,0 +1,88 @@
+import { router } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorMessage } from '@/backend/errors';
+import type { ProcurementOrder } from '@/backend/order-record';
+import { retrieveVariantOffers } from '@/catalog/catalog-service';
+import { useBasket } from '@/checkout/basket';
+import { showAlert } from '@/shell/alert';
+
+import { buildReorderPlan, planAdditions, reorderPacks, type ReorderPlan } from './reorder-plan';
+
+export type OrderAgain = {
+  /** The plan waiting for the admin's word; the sheet shows while it is set. */
+  plan: ReorderPlan | null;
+  /** Today's offers are being looked up. */
+  preparing: boolean;
+  /** Looks up today's offers for the order's packs and shows the plan. */
+  start: () => void;
+  /** Puts the plan into the basket and opens the Cart tab. */
+  addToBasket: () => void;
+  /** Closes the plan; the basket stays as it was. */
+  cancel: () => void;
+};
+
+/** Ordering a past order again, at today's best offers, after the admin has seen the plan. */
+export function useOrderAgain(order: ProcurementOrder): OrderAgain {
+  const { add } = useBasket();
+  const [plan, setPlan] = useState<ReorderPlan | null>(null);
+  const [preparing, setPreparing] = useState(false);
+  // Read and set at once: from the press until the sheet closes, a second press does nothing,
+  // and one plan goes into the basket once.
+  const inFlight = useRef(false);
+  const lookup = useRef<AbortController | null>(null);
+
+  // A reply that arrives after the screen has gone is dropped, and its request cancelled.
+  useEffect(() => () => lookup.current?.abort(), []);
+
+  const lookUp = useCallback(async () => {
+    if (inFlight.current) return;
+    inFlight.current = true;
+    const controller = new AbortController();
+    lookup.current = controller;
+    setPreparing(true);
+    const packs = reorderPacks(order);
+    let shown = false;
+    try {
+      const offers = await retrieveVariantOffers(
+        packs.map((pack) => pack.variantId),
+        controller.signal,
+      );
+      if (controller.signal.aborted) return;
+      const next = buildReorderPlan(packs, offers);
+      if (next.items.length === 0) {
+        showAlert('Nothing to order again', 'No seller has the packs of this order in stock now.');
+        return;
+      }
+      setPlan(next);
+      shown = true;
+    } catch (failure) {
+      if (controller.signal.aborted) return;
+      showAlert('Couldn’t check today’s offers', errorMessage(failure));
+    } finally {
+      if (!controller.signal.aborted) {
+        setPreparing(false);
+        if (!shown) inFlight.current = false;
+      }
+    }
+  }, [order]);
+
+  const addToBasket = useCallback(() => {
+    if (!plan || !inFlight.current) return;
+    inFlight.current = false;
+    // One functional update per line, applied in turn to the latest basket.
+    for (const line of planAdditions(plan))
+      add(line.product, line.variant, line.offer, line.quantity);
+    setPlan(null);
+    router.push('/(tabs)/cart');
+  }, [plan, add]);
+
+  const cancel = useCallback(() => {
+    inFlight.current = false;
+    setPlan(null);
+  }, []);
+
+  const start = useCallback(() => void lookUp(), [lookUp]);
+
+  return { plan, preparing, start, addToBasket, cancel };
+}
