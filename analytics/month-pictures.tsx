@@ -27,7 +27,7 @@ export function MonthPictures({
   const month = monthTitle(breakdown.month);
   return (
     <>
-      <View style={styles.section}>
+      <View testID="spend-by-day" style={styles.section}>
         <SectionHeader title="Spending per day" meta={month} />
         <SurfaceCard>
           {monthlyOrders > 0 ? (
@@ -41,7 +41,7 @@ export function MonthPictures({
           )}
         </SurfaceCard>
       </View>
-      <View style={styles.section}>
+      <View testID="goods-by-seller" style={styles.section}>
         <SectionHeader title="Goods per seller" meta="Shipping not included" />
         <SurfaceCard>
           {breakdown.sellers.length > 0 ? (
