@@ -10,11 +10,13 @@ import {
   View,
 } from 'react-native';
 
+import { summarizeMonthBreakdown } from '@/analytics/month-breakdown';
 import { summarizeOrders, type OrdersSummary } from '@/analytics/summaries';
 import { formatMoney } from '@/shell/format-money';
 import { Empty, palette, RefreshButton, SectionHeader, SurfaceCard } from '@/shell/ui';
 
 import { KpiCard } from './kpi-card';
+import { MonthPictures } from './month-pictures';
 import { RecentOrder } from './recent-order';
 import { TodayOrderStatusCard } from './today-order-status-card';
 import { useAnalyticsOrders } from './use-analytics-orders';
@@ -23,11 +25,19 @@ function openOrder(id: string) {
   router.push({ pathname: '/orders/[id]', params: { id } });
 }
 
-/** This month's figures, today's order statuses and the newest orders, from every order. */
+/** The month in figures and pictures, today's order statuses and the newest orders. */
 export function ProcurementAnalyticsDashboard() {
   const { orders, loading, refreshing, error, load } = useAnalyticsOrders();
-  // Computed for the moment the orders arrive, not on every redraw.
-  const summary = useMemo(() => summarizeOrders(orders), [orders]);
+  // Computed for the moment the orders arrive, not on every redraw; the figures, pictures and
+  // register share that one moment, so that they all speak of the same month.
+  const { summary, breakdown, now } = useMemo(() => {
+    const moment = new Date();
+    return {
+      summary: summarizeOrders(orders, moment),
+      breakdown: summarizeMonthBreakdown(orders, moment),
+      now: moment,
+    };
+  }, [orders]);
 
   if (loading) {
     return (
@@ -86,6 +96,13 @@ export function ProcurementAnalyticsDashboard() {
           )}
         </SurfaceCard>
       </View>
+      <MonthPictures
+        breakdown={breakdown}
+        monthlyOrders={summary.month.monthlyOrders}
+        currency={summary.currency}
+        orders={orders}
+        now={now}
+      />
     </ScrollView>
   );
 }

@@ -70,6 +70,28 @@ function monthKey(date: Date): number {
   return date.getFullYear() * 12 + date.getMonth();
 }
 
+/**
+ * The month rule of every month figure, chart and register: when the order was placed, if that
+ * is in the calendar month holding `now` in the phone's time zone; null for another month and
+ * for a missing or unreadable date.
+ */
+export function placedInMonthOf(order: ProcurementOrder, now: Date): Date | null {
+  const created = parseDateTime(order.created_at);
+  return created && monthKey(created) === monthKey(now) ? created : null;
+}
+
+/**
+ * Month amounts are added in hundredths of the currency, so that the parts of a sum (its days,
+ * its sellers) add up to exactly the sum shown, without floating-point drift.
+ */
+export function toHundredths(amount: number): number {
+  return Math.round(Number((amount * 100).toPrecision(15)));
+}
+
+export function fromHundredths(hundredths: number): number {
+  return hundredths / 100;
+}
+
 export function recentOrderRow(order: ProcurementOrder): RecentOrderRow {
   return {
     id: order.id,
@@ -89,9 +111,10 @@ export function summarizeOrders(
   orders: readonly ProcurementOrder[],
   now: Date = new Date(),
 ): OrdersSummary {
-  const thisMonth = monthKey(now);
   const today = now.getDate();
   const month: MonthSummary = { monthSpend: 0, monthlyOrders: 0, vendors: 0, totalSaved: 0 };
+  let spend = 0;
+  let saved = 0;
   const counts: TodayOrderStatuses = { received: 0, processing: 0, delivered: 0 };
   const sellers = new Set<string>();
   const recent: RecentOrderRow[] = [];
@@ -104,20 +127,22 @@ export function summarizeOrders(
     if (index === 0) currency = orderCurrency(order);
     if (index < RECENT_ORDER_COUNT) recent.push(recentOrderRow(order));
 
-    const created = parseDateTime(order.created_at);
-    if (!created || monthKey(created) !== thisMonth) return;
-    month.monthSpend += orderTotal(order);
+    const placed = placedInMonthOf(order, now);
+    if (!placed) return;
+    spend += toHundredths(orderTotal(order));
     month.monthlyOrders += 1;
-    month.totalSaved += toNumber(order.total_saved);
+    saved += toHundredths(toNumber(order.total_saved));
     for (const seller of vendorSellerKeys(order)) sellers.add(seller);
 
-    if (created.getDate() !== today) return;
+    if (placed.getDate() !== today) return;
     const stage = reportedStage(order);
     if (stage === 'received') counts.received += 1;
     else if (stage === 'delivered') counts.delivered += 1;
     else if (active) counts.processing += 1;
   });
 
+  month.monthSpend = fromHundredths(spend);
+  month.totalSaved = fromHundredths(saved);
   month.vendors = sellers.size;
   return { month, today: counts, activeOrders, orderCount: orders.length, currency, recent };
 }

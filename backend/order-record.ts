@@ -144,6 +144,37 @@ export function lineAssignments(line: OrderLine): Assignment[] {
   return Array.isArray(line.assignments) ? line.assignments : [];
 }
 
+/** The medicine's name on a line, "Medicine" when it has none. */
+export function lineProductTitle(line: OrderLine): string {
+  return text(line.product_title) || 'Medicine';
+}
+
+/** Goods of one vendor order on a line: the unit price times the units assigned to it. */
+export function assignmentAmount(line: OrderLine, assignment: Assignment): number {
+  return toNumber(line.unit_price) * toNumber(assignment.quantity);
+}
+
+/** Units of a line that no vendor order holds yet; never below 0. */
+export function unassignedQuantity(line: OrderLine): number {
+  const assigned = lineAssignments(line).reduce(
+    (sum, assignment) => sum + toNumber(assignment.quantity),
+    0,
+  );
+  return Math.max(0, toNumber(line.requested_quantity) - assigned);
+}
+
+type SellerMention = { seller_id?: string | null; seller_name?: string | null };
+
+/** Who a vendor order or assignment names as its seller, for counting: its id, else its name. */
+export function sellerKey(mention: SellerMention): string {
+  return text(mention.seller_id) || text(mention.seller_name);
+}
+
+/** Who a vendor order or assignment names as its seller, for people: its name, else its id. */
+export function sellerName(mention: SellerMention): string {
+  return text(mention.seller_name) || text(mention.seller_id);
+}
+
 /** The stage the order list shows: plain status fields, lower-cased. */
 export function listStage(order: ProcurementOrder): string {
   return (text(order.tracking_status) || text(order.status) || 'placed').toLowerCase();
@@ -184,7 +215,7 @@ export function orderSellerNames(order: ProcurementOrder): string[] {
 /** The seller of each vendor order of the order: its id, else its name. */
 export function vendorSellerKeys(order: ProcurementOrder): string[] {
   return vendorEntries(order)
-    .map((entry) => text(entry.seller_id) || text(entry.seller_name))
+    .map(sellerKey)
     .filter((key) => key !== '');
 }
 

@@ -14,6 +14,22 @@ export type Order = {
     current_stage?: string | null;
     vendors: { seller_id?: string | null; seller_name?: string | null }[];
   } | null;
+  lines?: OrderLine[] | null;
+};
+
+type OrderLine = {
+  product_title?: string | null;
+  variant_title?: string | null;
+  sku?: string | null;
+  requested_quantity?: number | string | null;
+  unit_price?: number | string | null;
+  assignments?:
+    | {
+        seller_id?: string | null;
+        seller_name?: string | null;
+        quantity?: number | string | null;
+      }[]
+    | null;
 };
 
 /** What the dashboard should show, worked out by the test on its own in the page's time zone. */
@@ -176,4 +192,176 @@ export function rupees(value: number, currency = 'inr'): string {
 /** "Shipped" for shipped; "Placed" for an order without a stage. */
 export function stageText(stage: string): string {
   return stage ? stage.charAt(0).toUpperCase() + stage.slice(1) : 'Placed';
+}
+
+/** What the month's pictures should show, worked out in the page's time zone. */
+export type MonthPictures = {
+  /** Accessible names of the day bars, the 1st first ("12 Dec: ₹4,210.00"). */
+  days: string[];
+  today: string;
+  /** Accessible names of the seller rows, most goods first. */
+  sellers: string[];
+  /** The register's expected file name and rows, header first. */
+  fileName: string;
+  register: string[][];
+};
+
+/** The pictures and the register, written out again from the store admin's point of view. */
+function computePictures({ orders, store }: { orders: Order[]; store: string }): MonthPictures {
+  const now = new Date();
+  const number = (value: unknown) => {
+    const parsed = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+    return typeof parsed === 'number' && Number.isFinite(parsed) ? parsed : 0;
+  };
+  const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const paise = (value: number) => Math.round(Number((value * 100).toPrecision(15)));
+  const currency = text(orders[0]?.currency_code) || 'inr';
+  const money = new Intl.NumberFormat('en-IN', {
+    style: 'currency',
+    currency: currency.toUpperCase(),
+  });
+  const shortDay = new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short' });
+  const two = (value: number) => String(value).padStart(2, '0');
+  const month = `${now.getFullYear()}-${two(now.getMonth() + 1)}`;
+
+  const placed = orders
+    .map((order) => ({ order, at: order.created_at ? new Date(order.created_at) : null }))
+    .filter(
+      (entry): entry is { order: Order; at: Date } =>
+        !!entry.at &&
+        entry.at.getFullYear() === now.getFullYear() &&
+        entry.at.getMonth() === now.getMonth(),
+    );
+
+  const dayCount = new Date(now.getFullYear(), now.getMonth() + 1, 0).getDate();
+  const spend = new Array<number>(dayCount).fill(0);
+  const count = new Array<number>(dayCount).fill(0);
+  const goods = new Map<string, { name: string; paise: number }>();
+  const rows: string[][] = [];
+  const cell = (value: unknown) => {
+    const plain = text(value);
+    return /^[=+\-@\t\r]/.test(plain) ? `'${plain}` : plain;
+  };
+
+  for (const { order, at } of [...placed].sort((a, b) => a.at.getTime() - b.at.getTime())) {
+    spend[at.getDate() - 1] += paise(number(order.total ?? order.total_estimated_cost));
+    count[at.getDate() - 1] += 1;
+    const orderNumber =
+      order.display_id === undefined || order.display_id === null || order.display_id === 0
+        ? order.id.slice(-8)
+        : String(order.display_id);
+    for (const line of order.lines ?? []) {
+      const unit = number(line.unit_price);
+      const row = (seller: string, quantity: number) =>
+        rows.push([
+          cell(orderNumber),
+          `${month}-${two(at.getDate())}`,
+          cell(seller),
+          cell(text(line.product_title) || 'Medicine'),
+          cell(line.variant_title),
+          cell(line.sku),
+          String(quantity),
+          (paise(unit) / 100).toFixed(2),
+          (paise(unit * quantity) / 100).toFixed(2),
+          cell((text(order.currency_code) || 'inr').toUpperCase()),
+        ]);
+      let assigned = 0;
+      for (const assignment of line.assignments ?? []) {
+        const quantity = number(assignment.quantity);
+        assigned += quantity;
+        row(text(assignment.seller_name) || text(assignment.seller_id), quantity);
+        const key = text(assignment.seller_id) || text(assignment.seller_name);
+        const seller = goods.get(key) ?? {
+          name: text(assignment.seller_name) || text(assignment.seller_id) || 'Unnamed seller',
+          paise: 0,
+        };
+        seller.paise += paise(unit * quantity);
+        goods.set(key, seller);
+      }
+      const rest = number(line.requested_quantity) - assigned;
+      if (rest > 0) row('', rest);
+    }
+  }
+
+  const days = spend.map((amount, index) => {
+    const date = new Date(now.getFullYear(), now.getMonth(), index + 1);
+    const when =
+      index + 1 === now.getDate() ? `${shortDay.format(date)}, today` : shortDay.format(date);
+    return `${when}: ${count[index] > 0 ? money.format(amount / 100) : 'no orders'}`;
+  });
+  const ranked = [...goods.values()].sort(
+    (a, b) => b.paise - a.paise || a.name.localeCompare(b.name, 'en-IN'),
+  );
+  if (ranked.length > 5) {
+    const rest = ranked.splice(5).reduce((sum, seller) => sum + seller.paise, 0);
+    ranked.push({ name: 'Other', paise: rest });
+  }
+  const slug =
+    store
+      .normalize('NFKD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase()
+      .replace(/[^a-z0-9]+/g, '-')
+      .slice(0, 40)
+      .replace(/^-+|-+$/g, '') || 'store';
+  return {
+    days,
+    today: days[now.getDate() - 1],
+    sellers: ranked.map((seller) => `${seller.name}: ${money.format(seller.paise / 100)}`),
+    fileName: `purchases-${slug}-${month}.csv`,
+    register: [
+      [
+        'Order number',
+        'Order date',
+        'Seller',
+        'Product',
+        'Pack',
+        'SKU',
+        'Quantity',
+        'Unit price',
+        'Amount',
+        'Currency',
+      ],
+      ...rows,
+    ],
+  };
+}
+
+/** Works the pictures out inside the page, so that "this month" is the page's month. */
+export function expectedPictures(
+  page: Page,
+  orders: Order[],
+  store: string,
+): Promise<MonthPictures> {
+  return page.evaluate(computePictures, { orders, store });
+}
+
+/** Records of an RFC 4180 text: quoted fields may hold commas, doubled quotes and line breaks. */
+export function parseCsv(text: string): string[][] {
+  const records: string[][] = [];
+  let record: string[] = [];
+  let field = '';
+  let quoted = false;
+  for (let index = 0; index < text.length; index += 1) {
+    const char = text[index];
+    if (quoted) {
+      if (char !== '"') field += char;
+      else if (text[index + 1] === '"') {
+        field += '"';
+        index += 1;
+      } else quoted = false;
+    } else if (char === '"') quoted = true;
+    else if (char === ',') {
+      record.push(field);
+      field = '';
+    } else if (char === '\r' && text[index + 1] === '\n') {
+      record.push(field);
+      records.push(record);
+      record = [];
+      field = '';
+      index += 1;
+    } else field += char;
+  }
+  if (field !== '' || record.length > 0) records.push([...record, field]);
+  return records;
 }

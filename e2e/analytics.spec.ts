@@ -1,6 +1,17 @@
+import { readFile } from 'node:fs/promises';
+
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-import { StoreApi, expectedFigures, rupees, stageText, type Figures } from './analytics-helpers';
+import {
+  StoreApi,
+  expectedFigures,
+  expectedPictures,
+  parseCsv,
+  rupees,
+  stageText,
+  type Figures,
+} from './analytics-helpers';
 import { expect, signIn, snap, test } from './fixtures';
 
 // Far from UTC, so that the month and the day are the phone's own and not the server's.
@@ -102,4 +113,65 @@ test('the back button returns to the store settings', async ({ page }) => {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Store settings' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Analytics' })).toBeVisible();
+});
+
+async function openPictures(page: Page) {
+  const api = new StoreApi(page);
+  await signIn(page);
+  // Today has an order whatever day of the month the suite runs on.
+  await api.placeOrder(2);
+  const { store } = await api.get<{ store: { name: string } }>('/store/procurement/me');
+  await openAnalytics(page);
+  await expect(page.getByRole('heading', { name: 'Spending per day' })).toBeVisible();
+  return expectedPictures(page, await api.allOrders(), store.name);
+}
+
+test('the charts name every day’s bar and every seller’s row for screen readers', async ({
+  page,
+}, testInfo) => {
+  const pictures = await openPictures(page);
+
+  const dayBars = page.getByRole('img', { name: /^\d+ \S+(, today)?: / });
+  await expect(dayBars).toHaveCount(pictures.days.length);
+  expect(
+    await dayBars.evaluateAll((bars) => bars.map((bar) => bar.getAttribute('aria-label'))),
+  ).toEqual(pictures.days);
+  await expect(page.getByRole('img', { name: pictures.today, exact: true })).toBeVisible();
+  expect(pictures.today).toMatch(/, today: ₹/);
+
+  expect(pictures.sellers.length).toBeGreaterThan(0);
+  for (const name of pictures.sellers) {
+    await expect(page.getByRole('img', { name, exact: true })).toHaveCount(1);
+  }
+  await expect(page.getByText('Shipping not included', { exact: true })).toBeVisible();
+  await page.getByRole('heading', { name: 'Goods per seller' }).scrollIntoViewIfNeeded();
+  await snap(page, testInfo, 'analytics-month-pictures');
+
+  const { violations } = await new AxeBuilder({ page })
+    .include('[data-testid="spend-by-day"]')
+    .include('[data-testid="goods-by-seller"]')
+    .analyze();
+  expect(
+    violations.map(({ id, nodes }) => `${id}: ${nodes.map((n) => n.target).join(' ')}`),
+  ).toEqual([]);
+});
+
+test('the purchase register downloads and holds the month’s orders as the backend has them', async ({
+  page,
+}) => {
+  const pictures = await openPictures(page);
+
+  const downloading = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'Export purchase register' }).click();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe(pictures.fileName);
+  const text = await readFile(await download.path(), 'utf8');
+
+  expect(text.startsWith('\uFEFF')).toBe(true);
+  expect(text.endsWith('\r\n')).toBe(true);
+  const records = parseCsv(text.slice(1));
+  // The order just placed is in it, and every record has every column.
+  expect(records.length).toBeGreaterThan(1);
+  expect(records.every((record) => record.length === records[0].length)).toBe(true);
+  expect(records).toEqual(pictures.register);
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testin
 import { Pressable, ScrollView, Text } from 'react-native';
 
 import { AnalyticsScreen } from '@/analytics/analytics-screen';
+import { AuthProvider } from '@/backend/auth-provider';
 import type { ProcurementOrder } from '@/backend/order-record';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
 
@@ -16,7 +17,11 @@ function OrderDetailStandIn() {
 }
 
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  _layout: () => (
+    <AuthProvider>
+      <Stack screenOptions={{ headerShown: false }} />
+    </AuthProvider>
+  ),
   '(tabs)/account': () => (
     <Pressable accessibilityRole="button" onPress={() => router.push('/analytics')}>
       <Text>Store settings</Text>

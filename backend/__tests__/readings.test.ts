@@ -1,6 +1,7 @@
 import { toNumber } from '@/backend/numbers';
 import {
   analyticsOrderNumber,
+  assignmentAmount,
   detailStage,
   listStage,
   orderNumber,
@@ -8,6 +9,9 @@ import {
   orderTotal,
   paymentOrderNumber,
   type ProcurementOrder,
+  sellerKey,
+  sellerName,
+  unassignedQuantity,
   vendorChoices,
 } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
@@ -122,6 +126,35 @@ describe('order readings', () => {
       ],
     });
     expect(orderSellerNames(o)).toEqual(['Apex', 'Medline']);
+  });
+});
+
+describe('a line’s sellers', () => {
+  it.each([
+    { name: 'fully assigned', quantities: [7, '5'], requested: 12, unassigned: 0 },
+    { name: 'partly assigned', quantities: [3], requested: '5', unassigned: 2 },
+    { name: 'not assigned', quantities: null, requested: 4, unassigned: 4 },
+    { name: 'assigned beyond the request', quantities: [6], requested: 5, unassigned: 0 },
+    { name: 'unreadable quantities', quantities: ['two'], requested: 'x', unassigned: 0 },
+  ])('units no vendor order holds, $name', ({ quantities, requested, unassigned }) => {
+    const assignments = quantities?.map((quantity) => ({ quantity }));
+    expect(unassignedQuantity({ requested_quantity: requested, assignments })).toBe(unassigned);
+  });
+
+  it('prices an assignment at the line’s unit price, amounts as text included', () => {
+    expect(
+      assignmentAmount({ unit_price: '12.50', requested_quantity: 9 }, { quantity: '4' }),
+    ).toBe(50);
+  });
+
+  it.each([
+    { mention: { seller_id: 's1', seller_name: 'Asha' }, key: 's1', name: 'Asha' },
+    { mention: { seller_id: '', seller_name: 'Asha' }, key: 'Asha', name: 'Asha' },
+    { mention: { seller_id: 's1', seller_name: null }, key: 's1', name: 's1' },
+    { mention: {}, key: '', name: '' },
+  ])('counts $mention as $key and names it $name', ({ mention, key, name }) => {
+    expect(sellerKey(mention)).toBe(key);
+    expect(sellerName(mention)).toBe(name);
   });
 });
 

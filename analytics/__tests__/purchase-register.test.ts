@@ -1,0 +1,257 @@
+import { toCsv } from '@/analytics/csv';
+import {
+  buildPurchaseRegister,
+  purchaseRegisterRows,
+  REGISTER_HEADER,
+  storeSlug,
+} from '@/analytics/purchase-register';
+import type { OrderLine, ProcurementOrder } from '@/backend/order-record';
+
+const MID_MARCH = new Date('2025-03-15T10:00:00+05:30');
+const THIS_MONTH = '2025-03-10T12:00:00+05:30';
+
+describe('CSV text', () => {
+  it.each([
+    { name: 'plain fields', fields: ['Paracetamol', '10'], text: 'Paracetamol,10\r\n' },
+    { name: 'an empty field', fields: ['', 'x', ''], text: ',x,\r\n' },
+    { name: 'a comma', fields: ['Iron, folic acid'], text: '"Iron, folic acid"\r\n' },
+    { name: 'a quote', fields: ['Vitamin "D3"'], text: '"Vitamin ""D3"""\r\n' },
+    { name: 'a line feed', fields: ['Strip\nof 10'], text: '"Strip\nof 10"\r\n' },
+    { name: 'a carriage return', fields: ['Strip\rof 10'], text: '"Strip\rof 10"\r\n' },
+    { name: 'spaces kept as they are', fields: [' 5 mg '], text: ' 5 mg \r\n' },
+  ])('$name', ({ fields, text }) => {
+    expect(toCsv([fields])).toBe(text);
+  });
+
+  it('ends every record with CRLF', () => {
+    expect(
+      toCsv([
+        ['a', 'b'],
+        ['c', 'd'],
+      ]),
+    ).toBe('a,b\r\nc,d\r\n');
+  });
+});
+
+const line = (fields: Partial<OrderLine>): OrderLine => ({
+  id: 'line',
+  product_title: 'Dolo 650',
+  variant_title: 'Strip of 15',
+  sku: 'DOLO-650-15',
+  unit_price: 30,
+  requested_quantity: 2,
+  assignments: [{ seller_id: 's1', seller_name: 'Asha Pharma', quantity: 2 }],
+  ...fields,
+});
+
+const order = (fields: Partial<ProcurementOrder>): ProcurementOrder => ({
+  id: 'pord_01HXYZABCD1234',
+  display_id: 42,
+  created_at: THIS_MONTH,
+  currency_code: 'inr',
+  ...fields,
+});
+
+const row = (overrides: Partial<Record<(typeof REGISTER_HEADER)[number], string>>) => {
+  const usual: Record<(typeof REGISTER_HEADER)[number], string> = {
+    'Order number': '42',
+    'Order date': '2025-03-10',
+    Seller: 'Asha Pharma',
+    Product: 'Dolo 650',
+    Pack: 'Strip of 15',
+    SKU: 'DOLO-650-15',
+    Quantity: '2',
+    'Unit price': '30.00',
+    Amount: '60.00',
+    Currency: 'INR',
+  };
+  const merged = { ...usual, ...overrides };
+  return REGISTER_HEADER.map((column) => merged[column]);
+};
+
+describe('register rows', () => {
+  it.each([
+    { name: 'one line with one seller', orders: [order({ lines: [line({})] })], rows: [row({})] },
+    {
+      name: 'a line split across two sellers gives a row for each',
+      orders: [
+        order({
+          lines: [
+            line({
+              unit_price: '12.50',
+              requested_quantity: '12',
+              assignments: [
+                { seller_id: 's1', seller_name: 'Asha Pharma', quantity: 7 },
+                { seller_id: 's2', seller_name: 'Ravi Medicals', quantity: '5' },
+              ],
+            }),
+          ],
+        }),
+      ],
+      rows: [
+        row({ Quantity: '7', 'Unit price': '12.50', Amount: '87.50' }),
+        row({ Seller: 'Ravi Medicals', Quantity: '5', 'Unit price': '12.50', Amount: '62.50' }),
+      ],
+    },
+    {
+      name: 'units no seller holds yet go on a row without a seller',
+      orders: [
+        order({
+          lines: [
+            line({
+              requested_quantity: 5,
+              assignments: [{ seller_id: 's1', seller_name: 'Asha Pharma', quantity: 3 }],
+            }),
+            line({ product_title: 'Crocin', assignments: null }),
+          ],
+        }),
+      ],
+      rows: [
+        row({ Quantity: '3', Amount: '90.00' }),
+        row({ Seller: '', Quantity: '2', Amount: '60.00' }),
+        row({ Seller: '', Product: 'Crocin' }),
+      ],
+    },
+    {
+      name: 'missing SKU, pack and name; a seller known only by id',
+      orders: [
+        order({
+          lines: [
+            line({
+              product_title: '',
+              variant_title: null,
+              sku: undefined,
+              assignments: [{ seller_id: 'sel_asha', quantity: 2 }],
+            }),
+          ],
+        }),
+      ],
+      rows: [row({ Seller: 'sel_asha', Product: 'Medicine', Pack: '', SKU: '' })],
+    },
+    {
+      name: 'cells that a spreadsheet would run as formulas stay text',
+      orders: [
+        order({
+          lines: [
+            line({
+              product_title: '=HYPERLINK("http://x","y")',
+              variant_title: '+5 free',
+              sku: '-SKU',
+              assignments: [{ seller_name: '@Asha', quantity: 2 }],
+            }),
+          ],
+        }),
+      ],
+      rows: [
+        row({
+          Seller: "'@Asha",
+          Product: '\'=HYPERLINK("http://x","y")',
+          Pack: "'+5 free",
+          SKU: "'-SKU",
+        }),
+      ],
+    },
+    {
+      name: 'order number from the id without display_id, currency "INR" without a code',
+      orders: [order({ display_id: null, currency_code: '', lines: [line({})] })],
+      rows: [row({ 'Order number': 'ABCD1234' })],
+    },
+    {
+      name: 'the order’s own currency',
+      orders: [order({ currency_code: 'usd', lines: [line({})] })],
+      rows: [row({ Currency: 'USD' })],
+    },
+    {
+      name: 'amounts rounded to the paisa, unreadable ones as 0',
+      orders: [
+        order({
+          lines: [
+            line({ unit_price: 1.005, requested_quantity: 3, assignments: [{ quantity: 3 }] }),
+            line({ unit_price: '₹30', assignments: [{ quantity: 2 }] }),
+          ],
+        }),
+      ],
+      rows: [
+        row({ Seller: '', Quantity: '3', 'Unit price': '1.01', Amount: '3.02' }),
+        row({ Seller: '', 'Unit price': '0.00', Amount: '0.00' }),
+      ],
+    },
+    {
+      name: 'oldest order first, dated in India, other months and undated orders left out',
+      orders: [
+        order({ display_id: 3, created_at: '2025-03-31T18:31:00Z', lines: [line({})] }),
+        order({ display_id: 2, created_at: '2025-03-31T18:29:00Z', lines: [line({})] }),
+        order({ display_id: 1, created_at: '2025-02-28T18:31:00Z', lines: [line({})] }),
+        order({ display_id: 0, created_at: '2025-02-28T18:29:00Z', lines: [line({})] }),
+        order({ display_id: 9, created_at: null, lines: [line({})] }),
+      ],
+      rows: [
+        row({ 'Order number': '1', 'Order date': '2025-03-01' }),
+        row({ 'Order number': '2', 'Order date': '2025-03-31' }),
+      ],
+    },
+    {
+      name: 'a cancelled order stays in, as in the month spend',
+      orders: [order({ status: 'cancelled', lines: [line({})] })],
+      rows: [row({})],
+    },
+  ])('$name', ({ orders, rows }) => {
+    expect(purchaseRegisterRows(orders, MID_MARCH)).toEqual(rows);
+  });
+});
+
+describe('register file', () => {
+  it('is a CSV with a byte order mark, a header row and the rows, named for store and month', () => {
+    const register = buildPurchaseRegister(
+      [
+        order({
+          lines: [line({ product_title: 'Iron, "folic"\nacid' })],
+        }),
+      ],
+      { id: 'store_citycare', name: 'CityCare Pharmacy' },
+      MID_MARCH,
+    );
+    expect(register).toEqual({
+      fileName: 'purchases-citycare-pharmacy-2025-03.csv',
+      content:
+        '\uFEFFOrder number,Order date,Seller,Product,Pack,SKU,Quantity,Unit price,Amount,Currency\r\n' +
+        '42,2025-03-10,Asha Pharma,"Iron, ""folic""\nacid",Strip of 15,DOLO-650-15,2,30.00,60.00,INR\r\n',
+    });
+  });
+
+  it.each([
+    { name: 'no orders at all', orders: [] },
+    { name: 'orders of last month only', orders: [order({ created_at: '2025-02-10T10:00:00Z' })] },
+    { name: 'this month’s orders without lines', orders: [order({ lines: null }), order({})] },
+  ])('is not written for $name', ({ orders }) => {
+    expect(buildPurchaseRegister(orders, { id: 's', name: 'CityCare' }, MID_MARCH)).toBeNull();
+  });
+
+  it.each([
+    { name: 'CityCare Pharmacy', id: 'store_1', slug: 'citycare-pharmacy' },
+    { name: '../../etc/passwd', id: 'store_1', slug: 'etc-passwd' },
+    { name: 'C:\\Users\\..\\GreenLeaf', id: 'store_1', slug: 'c-users-greenleaf' },
+    { name: '.hidden', id: 'store_1', slug: 'hidden' },
+    { name: 'Śrī Gaṇeśa Medicals', id: 'store_1', slug: 'sri-ganesa-medicals' },
+    { name: 'सिटी फार्मेसी', id: 'store_citycare', slug: 'store-citycare' },
+    { name: '', id: '', slug: 'store' },
+    {
+      name: 'The Very Long Name of a Neighbourhood Pharmacy and Chemists',
+      id: 'store_1',
+      slug: 'the-very-long-name-of-a-neighbourhood-ph',
+    },
+    {
+      name: 'Forty Characters Exactly Then A Space X Y',
+      id: 's',
+      slug: 'forty-characters-exactly-then-a-space-x',
+    },
+  ])('names the store $name as $slug', ({ name, id, slug }) => {
+    expect(storeSlug({ id, name })).toBe(slug);
+    expect(slug).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
+    expect(slug.length).toBeLessThanOrEqual(40);
+  });
+
+  it('names the store "store" while no account is known', () => {
+    expect(storeSlug(null)).toBe('store');
+  });
+});
