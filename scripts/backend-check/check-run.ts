@@ -147,6 +147,18 @@ export class CheckRun {
     };
   }
 
+  /** The reply with every secret taken out of its texts, before any of them is described. */
+  private scrubReply(value: unknown): unknown {
+    if (typeof value === 'string') return this.scrub(value);
+    if (Array.isArray(value)) return value.map((entry) => this.scrubReply(entry));
+    if (typeof value === 'object' && value !== null) {
+      return Object.fromEntries(
+        Object.entries(value).map(([key, entry]) => [key, this.scrubReply(entry)]),
+      );
+    }
+    return value;
+  }
+
   private scrubbed(failures: Mismatch[]): Mismatch[] {
     return failures.map((failure) => ({
       path: failure.path,
@@ -175,7 +187,9 @@ export class CheckRun {
       row.note = 'the check has no description of this route';
       return row;
     }
-    row.failures = this.scrubbed([...checkShape(call.reply, route.reply), ...call.findings]);
+    // A text shown in a failure is cut short, and a cut secret would no longer be found.
+    const reply = this.scrubReply(call.reply);
+    row.failures = this.scrubbed([...checkShape(reply, route.reply), ...call.findings]);
     if (row.failures.length > 0) row.result = 'fail';
     return row;
   }
