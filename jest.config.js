@@ -5,6 +5,9 @@ process.env.TZ = 'Asia/Kolkata';
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
 
 module.exports = {
+  // Headroom for the local backend's tests, which start real servers and, for the backend check's
+  // command line, Node processes of their own, on a machine that may be busy.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
@@ -21,7 +24,7 @@ module.exports = {
       displayName: 'devserver',
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+      testMatch: ['<rootDir>/{devserver,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleNameMapper: alias,
     },

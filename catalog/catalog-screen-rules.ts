@@ -1,6 +1,6 @@
 import type { ProcurementAccount } from '@/backend/account';
 
-import type { Category, Product } from './catalog-records';
+import type { CatalogParams, Category, Product } from './catalog-records';
 
 export const PAGE_SIZE = 60;
 export const SEARCH_DELAY_MS = 250;
@@ -18,6 +18,21 @@ export function formatCount(value: number): string {
 /** Browse mode: a search text with more than spaces, or an active category. */
 export function isBrowseMode(query: string, categoryId: string | null): boolean {
   return query.trim() !== '' || Boolean(categoryId);
+}
+
+/** The catalog page a browse query asks for: the search text, the category and the offset. */
+export function browseParams(
+  query: string,
+  categoryId: string | null,
+  offset: number,
+): CatalogParams {
+  return {
+    q: query.trim() || undefined,
+    category_id: categoryId ?? undefined,
+    limit: PAGE_SIZE,
+    offset,
+    sort_by: CATALOG_SORT,
+  };
 }
 
 export function gridColumns(windowWidth: number): number {

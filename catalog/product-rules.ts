@@ -1,10 +1,15 @@
 import { toNumber } from '@/backend/numbers';
 import type { IconName, PillTone } from '@/shell/ui';
 
-import type { Product, SellerOffer, Variant } from './catalog-records';
+import type { CatalogParams, Product, SellerOffer, Variant } from './catalog-records';
 
 // Descriptions written by catalog imports say nothing to a buyer.
 const IMPORT_NOTES = ['order_book', 'global catalog', 'imported from'];
+
+/** The catalog page the product screen asks for: that one product with every seller's offers. */
+export function productParams(id: string): CatalogParams {
+  return { id, limit: 1 };
+}
 
 /** The description, unless it is empty or an import note. */
 export function shownDescription(product: Product): string | null {

@@ -4,10 +4,9 @@ import { errorMessage, isRequestCancelled } from '@/backend/errors';
 
 import type { Category, Collection, Product } from './catalog-records';
 import {
-  CATALOG_SORT,
-  PAGE_SIZE,
   RequestGeneration,
   SEARCH_DELAY_MS,
+  browseParams,
   canLoadMore,
   isBrowseMode,
   mergeCatalogPage,
@@ -21,16 +20,6 @@ const NO_RESULTS: BrowseResults = { products: [], totalCount: 0, moreAvailable: 
 
 function productsOf(page: { products?: unknown }): Product[] {
   return Array.isArray(page?.products) ? (page.products as Product[]) : [];
-}
-
-function browseParams(query: string, categoryId: string | null, offset: number) {
-  return {
-    q: query.trim() || undefined,
-    category_id: categoryId ?? undefined,
-    limit: PAGE_SIZE,
-    offset,
-    sort_by: CATALOG_SORT,
-  };
 }
 
 /**

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { errorMessage } from '@/backend/errors';
 
 import type { Product } from './catalog-records';
+import { productParams } from './product-rules';
 import { retrieveCatalog } from './catalog-service';
 
 function firstProduct(page: { products?: unknown }): Product | null {
@@ -29,7 +30,7 @@ export function useProduct(id: string | undefined) {
   useEffect(() => {
     const ask = ++latestAsk.current;
     if (!id) return;
-    retrieveCatalog({ id, limit: 1 })
+    retrieveCatalog(productParams(id))
       .then(
         (page) => {
           if (ask !== latestAsk.current) return;

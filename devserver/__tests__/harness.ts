@@ -4,6 +4,11 @@ import path from 'node:path';
 
 import { Agent, fetch as undiciFetch, setGlobalDispatcher } from 'undici';
 
+import type { FetchOptions } from '@/backend/client';
+import type { AppModules } from '@/scripts/backend-check/app-modules';
+import { findRoute } from '@/scripts/backend-check/replies';
+import { checkShape } from '@/scripts/backend-check/shapes';
+
 import { type RunningDevServer, startDevServer } from '../server';
 import { DEFAULTS, type DevServerOptions } from '../settings';
 
@@ -111,16 +116,39 @@ export async function startTestServer(
   };
 }
 
-type AppModules = {
-  api: typeof import('@/backend/procurement-api');
-  session: typeof import('@/backend/session');
+export type LoadedAppModules = AppModules & {
+  /** What the app keeps in its secure store: the session token once signed in. */
+  secureStore: Map<string, string>;
 };
+
+/** Fails a call whose reply lacks a member the app reads, naming the member. */
+function checkEveryReply(client: AppModules['client']['backendClient']): void {
+  const original = client.fetch;
+  client.fetch = async <T>(path: string, options: FetchOptions = {}): Promise<T> => {
+    const reply = await original<T>(path, options);
+    const method = options.method ?? 'GET';
+    const route = findRoute(method, path);
+    const mismatches = route ? checkShape(reply, route.reply) : [];
+    if (mismatches.length > 0) {
+      const named = mismatches
+        .map((found) => `${found.path || '(reply)'}: expected ${found.expected}, came ${found.got}`)
+        .join('; ');
+      throw new Error(`${method} ${path} answered what the app cannot read: ${named}`);
+    }
+    return reply;
+  };
+}
 
 /**
  * The app's own backend modules, pointed at the test server: its address through the build
- * settings, and an in-memory secure store for the session token.
+ * settings, and an in-memory secure store for the session token. Unless `checkReplies` is
+ * false, every reply is checked against the members the backend check expects of it, so the
+ * check and these tests cannot come to disagree about what the app reads.
  */
-export function loadAppModules(url: string): AppModules {
+export function loadAppModules(
+  url: string,
+  { checkReplies = true }: { checkReplies?: boolean } = {},
+): LoadedAppModules {
   const stored = new Map<string, string>();
   jest.doMock('expo-constants', () => ({
     __esModule: true,
@@ -134,9 +162,12 @@ export function loadAppModules(url: string): AppModules {
   let modules: AppModules | undefined;
   jest.isolateModules(() => {
     modules = {
+      client: jest.requireActual('@/backend/client'),
       api: jest.requireActual('@/backend/procurement-api'),
       session: jest.requireActual('@/backend/session'),
+      catalog: jest.requireActual('@/catalog/catalog-service'),
     };
   });
-  return modules!;
+  if (checkReplies) checkEveryReply(modules!.client.backendClient);
+  return { ...modules!, secureStore: stored };
 }
