@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    files: ['*.config.js', 'scripts/**', 'devserver/**', 'e2e/**'],
+    files: ['**/*.config.js', 'scripts/**', 'devserver/**', 'e2e/**'],
     languageOptions: { globals: globals.node },
   },
   {
@@ -19,6 +19,14 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['dist/*', '.devserver/*', 'playwright-report/*', 'test-results/*', 'node_modules/*', '.stryker-tmp/*', 'reports/*'],
+    ignores: [
+      'dist/*',
+      '.devserver/*',
+      'playwright-report/*',
+      'test-results/*',
+      'node_modules/*',
+      '.stryker-tmp/*',
+      'reports/*',
+    ],
   },
 ]);

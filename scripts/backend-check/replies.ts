@@ -154,6 +154,8 @@ const assignment = recordOf<Assignment>()({
 const line = recordOf<OrderLine>()({
   // A line whose id is not text is never received, by design.
   id: ifNull(text),
+  // Names the line's pack for "Order again"; a backend that does not send it hides the button.
+  variant_id: ifEmpty(text),
   product_title: ifEmpty(text),
   variant_title: ifEmpty(text),
   sku: ifEmpty(text),
