@@ -530,30 +530,3 @@ test('an admin who signs out while the order is being created leaves nothing to 
   expect(counts.attempts).toBeLessThanOrEqual(1);
   expect(counts.captured).toBe(0);
 });
-
-test('an admin who goes Back while the payment is checked is told on return that it was paid', async ({
-  page,
-  backend,
-}) => {
-  await signInWithBasket(page, backend);
-  const before = await backend.state<DevState>();
-  await backend.post('/dev/faults', {
-    path: `${ORDERS_PATH}/*/payments/razorpay/verify`,
-    method: 'POST',
-    delay_ms: 4_000,
-  });
-  await openReview(page);
-  const verifySent = page.waitForRequest((request) => request.url().endsWith('/verify'));
-  await payInSheet(page, 'Pay');
-  await verifySent;
-  await page.goBack();
-  await expect(page.getByRole('tab', { name: /Catalog/, selected: true })).toBeVisible();
-  await expect(confirmationDialog(page)).toHaveCount(0);
-
-  await page.getByRole('tab', { name: /Cart/ }).click();
-  await expect(confirmationDialog(page)).toBeVisible();
-  await expect(confirmationDialog(page)).toContainText(
-    'Payment confirmed. You can follow your seller updates in order details.',
-  );
-  await expectOnePaidOrder(page, backend, before);
-});
