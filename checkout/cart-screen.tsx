@@ -19,6 +19,7 @@ import { CartLineCard } from './cart-line-card';
 import { displayCurrency, itemsBadge, medicineLinesNote, sellerCount } from './cart-rules';
 import { CheckoutDialog } from './checkout-dialog';
 import { useCheckoutFlow } from './checkout-flow';
+import { SHEET_NEEDS_REVIEW_CLOSED } from './payment-sheet-layer';
 import { RESTORE_ERROR_PREFIX, UNFINISHED_CHECKOUT_NOTICE } from './checkout-rules';
 import { OrderNoteCard } from './order-note-card';
 import { OrderSummaryCard } from './order-summary-card';
@@ -133,7 +134,11 @@ export function CartScreen() {
       )}
 
       <CheckoutDialog
-        order={flow.preparedPayment?.procurement_order}
+        order={
+          flow.sheetOpen && SHEET_NEEDS_REVIEW_CLOSED
+            ? null
+            : flow.preparedPayment?.procurement_order
+        }
         busy={flow.busy}
         onContinue={() => void flow.payPrepared()}
         onClose={closeReview}

@@ -42,6 +42,8 @@ export type CheckoutFlow = {
   noteText: string;
   setNoteText(text: string): void;
   busy: boolean;
+  /** The payment sheet is open over the review. */
+  sheetOpen: boolean;
   preparedPayment: PreparedPayment | null;
   confirmation: Confirmation | null;
   place(): Promise<void>;
@@ -80,6 +82,7 @@ export function useCheckoutFlow(): CheckoutFlow {
   const [restoreError, setRestoreError] = useState<string | null>(null);
   const [noteText, setNoteText] = useState('');
   const [busy, setBusy] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const [preparedPayment, setPreparedPayment] = useState<PreparedPayment | null>(null);
   const [confirmation, setConfirmation] = useState<Confirmation | null>(null);
 
@@ -195,9 +198,10 @@ export function useCheckoutFlow(): CheckoutFlow {
     setBusy(true);
     const stale = () => latest.current.owner !== capturedOwner;
     try {
+      setSheetOpen(true);
       const result = await openRazorpayCheckout(
         paymentOptions(prepared.checkout, prepared.procurement_order),
-      );
+      ).finally(() => setSheetOpen(false));
       if (stale()) return;
       const payment = await verifyProcurementRazorpayPayment(prepared.procurement_order.id, result);
       if (stale()) return;
@@ -277,6 +281,7 @@ export function useCheckoutFlow(): CheckoutFlow {
     noteText,
     setNoteText,
     busy,
+    sheetOpen,
     preparedPayment,
     confirmation,
     place,

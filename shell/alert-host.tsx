@@ -8,6 +8,7 @@ import {
   type QueuedAlert,
 } from './alert-queue';
 import { cardShadow, palette } from './ui/palette';
+import { keepFocusOnScreen } from './ui/keep-focus';
 import { pressedLook } from './ui/pressed';
 
 type AlertDialogProps = { alert: QueuedAlert | null; onPress: (button: AlertButton) => void };
@@ -15,7 +16,15 @@ type AlertDialogProps = { alert: QueuedAlert | null; onPress: (button: AlertButt
 /** The in-app stand-in for a system alert: title, message and a row of text buttons. */
 function AlertDialog({ alert, onPress }: AlertDialogProps) {
   return (
-    <Modal visible={alert !== null} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      visible={alert !== null}
+      transparent
+      animationType="fade"
+      // The browser wraps the card in a dialog of its own, which needs a name as well.
+      aria-label={alert ? `Message: ${alert.title}` : undefined}
+      onDismiss={keepFocusOnScreen}
+      onRequestClose={() => {}}
+    >
       {alert ? (
         <View style={styles.backdrop}>
           <View role="alertdialog" aria-modal aria-label={alert.title} style={styles.card}>
@@ -61,7 +70,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(28, 25, 23, 0.45)',
+    backgroundColor: 'rgba(28, 25, 23, 0.62)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -24,6 +24,8 @@ export function Button({ title, onPress, disabled, loading, secondary, icon, sty
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: Boolean(loading) }}
+      aria-disabled={inactive}
+      aria-busy={Boolean(loading)}
       disabled={inactive}
       onPress={onPress}
       style={({ pressed }) => [
@@ -35,7 +37,10 @@ export function Button({ title, onPress, disabled, loading, secondary, icon, sty
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={secondary ? palette.accent : palette.surface} />
+        <ActivityIndicator
+          aria-label={`${title}: working`}
+          color={secondary ? palette.accent : palette.surface}
+        />
       ) : (
         <View style={styles.content}>
           {icon ? <Icon name={icon} size={17} color={tint} /> : null}
