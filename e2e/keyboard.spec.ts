@@ -23,7 +23,9 @@ async function tabTo(page: Page, target: Locator, key = 'Tab', most = 80) {
       const active = document.activeElement as HTMLElement | null;
       if (!active || active === document.body) return null;
       const drawn = active.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions);
-      return drawn && !active.closest('[aria-hidden="true"]') ? null : active.outerHTML.slice(0, 120);
+      return drawn && !active.closest('[aria-hidden="true"]')
+        ? null
+        : active.outerHTML.slice(0, 120);
     });
     expect(hidden, 'a hidden element took focus').toBeNull();
   }
@@ -58,7 +60,17 @@ test('sign in, search, add, pay in the sheet and view the order, then sign out, 
   await tabTo(page, tile.first());
   await page.keyboard.press('Enter');
   await expect(page.getByText('Compare sellers')).toBeVisible();
-  await tabTo(page, page.getByRole('button', { name: /^Add offer from / }).first());
+  // An offer whose seller has stock, since an order for more than the stock fails.
+  const adds = page.getByRole('button', { name: /^Add offer from / });
+  await expect(adds.first()).toBeVisible();
+  const stocked = await adds.evaluateAll((buttons) =>
+    buttons.findIndex((button) => {
+      const available = /(\d+) available/.exec(button.parentElement?.textContent ?? '');
+      return available !== null && Number(available[1]) >= 5;
+    }),
+  );
+  expect(stocked).toBeGreaterThanOrEqual(0);
+  await tabTo(page, adds.nth(stocked));
   await page.keyboard.press(' ');
   await expect(page.getByText('1 item in basket')).toBeVisible();
 

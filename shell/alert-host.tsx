@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -15,14 +15,24 @@ type AlertDialogProps = { alert: QueuedAlert | null; onPress: (button: AlertButt
 
 /** The in-app stand-in for a system alert: title, message and a row of text buttons. */
 function AlertDialog({ alert, onPress }: AlertDialogProps) {
+  const wasShowing = useRef(false);
+  useEffect(() => {
+    const closed = wasShowing.current && alert === null;
+    wasShowing.current = alert !== null;
+    if (!closed) return;
+    // After the closed dialog has handed focus back, which happens as it goes away.
+    const timer = setTimeout(keepFocusOnScreen, 0);
+    return () => clearTimeout(timer);
+  }, [alert]);
   return (
     <Modal
+      // A dialog of its own for each alert, so that focus moves into the next one as well.
+      key={alert?.id}
       visible={alert !== null}
       transparent
       animationType="fade"
       // The browser wraps the card in a dialog of its own, which needs a name as well.
       aria-label={alert ? `Message: ${alert.title}` : undefined}
-      onDismiss={keepFocusOnScreen}
       onRequestClose={() => {}}
     >
       {alert ? (
