@@ -133,16 +133,15 @@ export function CartScreen() {
         </View>
       )}
 
-      <CheckoutDialog
-        order={
-          flow.sheetOpen && SHEET_NEEDS_REVIEW_CLOSED
-            ? null
-            : flow.preparedPayment?.procurement_order
-        }
-        busy={flow.busy}
-        onContinue={() => void flow.payPrepared()}
-        onClose={closeReview}
-      />
+      {/* Taken off at once rather than faded out, so that its focus trap goes with it. */}
+      {flow.sheetOpen && SHEET_NEEDS_REVIEW_CLOSED ? null : (
+        <CheckoutDialog
+          order={flow.preparedPayment?.procurement_order}
+          busy={flow.busy}
+          onContinue={() => void flow.payPrepared()}
+          onClose={closeReview}
+        />
+      )}
       <CheckoutDialog
         order={flow.confirmation?.order}
         confirmed

@@ -30,6 +30,7 @@ import {
   type Confirmation,
   type PreparedPayment,
 } from './checkout-rules';
+import { reviewSteppedAside } from './payment-sheet-layer';
 import { openRazorpayCheckout } from './razorpay-bridge';
 import { procurementCheckoutStore, type CheckoutStore, type SavedCheckout } from './saved-checkout';
 
@@ -199,6 +200,7 @@ export function useCheckoutFlow(): CheckoutFlow {
     const stale = () => latest.current.owner !== capturedOwner;
     try {
       setSheetOpen(true);
+      await reviewSteppedAside();
       const result = await openRazorpayCheckout(
         paymentOptions(prepared.checkout, prepared.procurement_order),
       ).finally(() => setSheetOpen(false));

@@ -3,3 +3,8 @@
  * stays open beneath it.
  */
 export const SHEET_NEEDS_REVIEW_CLOSED = false;
+
+/** Resolves once the review no longer stands in the sheet's way. */
+export function reviewSteppedAside(): Promise<void> {
+  return Promise.resolve();
+}
