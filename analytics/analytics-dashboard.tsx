@@ -42,7 +42,7 @@ export function ProcurementAnalyticsDashboard() {
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={palette.accent} size="large" />
+        <ActivityIndicator aria-label="Loading orders" color={palette.accent} size="large" />
         <Text style={styles.loadingText}>Loading orders</Text>
       </View>
     );

@@ -23,14 +23,12 @@ export function RecentOrder({ order, onPress }: RecentOrderProps) {
           color={order.active ? palette.accentDark : palette.green}
         />
       </View>
-      <View style={styles.middle}>
-        <Text style={styles.number} numberOfLines={1}>
-          {order.number}
-        </Text>
-        <Text style={styles.stage} numberOfLines={1}>
-          {order.stageLabel}
-        </Text>
-      </View>
+      {/* One text of two lines, so that the visible words stay apart in the accessible name. */}
+      <Text style={styles.middle} numberOfLines={2}>
+        <Text style={styles.number}>{order.number}</Text>
+        {'\n'}
+        <Text style={styles.stage}>{order.stageLabel}</Text>
+      </Text>
       <Text style={styles.total} numberOfLines={1}>
         {total}
       </Text>
@@ -44,7 +42,7 @@ const styles = StyleSheet.create({
   tile: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   activeTile: { backgroundColor: palette.accentSoft },
   doneTile: { backgroundColor: palette.greenSoft },
-  middle: { flex: 1, gap: 2 },
+  middle: { flex: 1, lineHeight: 20 },
   number: { fontSize: 15, fontWeight: '800', color: palette.ink },
   stage: { fontSize: 13, color: palette.muted },
   total: { fontSize: 15, fontWeight: '800', color: palette.ink },

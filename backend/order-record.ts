@@ -200,16 +200,19 @@ export function reportedStage(order: ProcurementOrder): string {
   return text(order.tracking?.current_stage) || text(order.tracking_status);
 }
 
-/** Sellers named on the order's lines, each once, in order of first appearance. */
-export function orderSellerNames(order: ProcurementOrder): string[] {
+/** Sellers named on one line's assignments, each once, in order of first appearance. */
+export function lineSellerNames(line: OrderLine): string[] {
   const names = new Set<string>();
-  for (const line of orderLines(order)) {
-    for (const assignment of lineAssignments(line)) {
-      const name = text(assignment.seller_name);
-      if (name) names.add(name);
-    }
+  for (const assignment of lineAssignments(line)) {
+    const name = text(assignment.seller_name);
+    if (name) names.add(name);
   }
   return [...names];
+}
+
+/** Sellers named on the order's lines, each once, in order of first appearance. */
+export function orderSellerNames(order: ProcurementOrder): string[] {
+  return [...new Set(orderLines(order).flatMap(lineSellerNames))];
 }
 
 /** The seller of each vendor order of the order: its id, else its name. */

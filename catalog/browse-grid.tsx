@@ -129,7 +129,7 @@ export function BrowseGrid({
       ListFooterComponent={
         loadingMore ? (
           <View style={styles.more}>
-            <ActivityIndicator color={palette.accent} />
+            <ActivityIndicator aria-label="Loading more medicines…" color={palette.accent} />
             <Text style={styles.moreText}>Loading more medicines…</Text>
           </View>
         ) : null

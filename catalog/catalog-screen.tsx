@@ -108,6 +108,7 @@ export function CatalogScreen() {
             accessibilityRole="button"
             accessibilityLabel="Open filters"
             accessibilityState={{ expanded: sheetOpen }}
+            aria-expanded={sheetOpen}
             onPress={() => setSheetOpen(true)}
             style={({ pressed }) => [
               styles.filter,

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { cardShadow, Icon, type IconName, palette } from '@/shell/ui';
+import { cardShadow, chosenState, Icon, type IconName, palette } from '@/shell/ui';
 
 import type { Category } from './catalog-records';
 import { categoryColours, categoryIcon } from './home-rules';
@@ -28,6 +28,7 @@ function Choice({ label, icon, background, tint, chosen, compact, onPress }: Cho
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: chosen }}
+      {...chosenState(chosen)}
       onPress={onPress}
       style={({ pressed }) => [
         styles.choice,

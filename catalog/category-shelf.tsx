@@ -23,7 +23,6 @@ export function CategoryShelf({ category, onSeeAll }: CategoryShelfProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="See all"
-          hitSlop={8}
           onPress={onSeeAll}
           style={({ pressed }) => [styles.seeAll, pressed && styles.pressed]}
         >
@@ -54,8 +53,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 2,
+    minHeight: 44,
     paddingVertical: 6,
-    paddingHorizontal: 10,
+    paddingHorizontal: 12,
     borderRadius: 12,
     backgroundColor: palette.accentFaint,
   },

@@ -1,6 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, Icon, Label, palette } from '@/shell/ui';
+import { Button, chosenState, Icon, keepFocusOnScreen, Label, palette } from '@/shell/ui';
 
 import type { Category } from './catalog-records';
 
@@ -20,6 +20,7 @@ function CategoryRow({ label, active, onPress }: RowProps) {
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ selected: active }}
+      {...chosenState(active)}
       onPress={onPress}
       style={({ pressed }) => [styles.row, active && styles.rowActive, pressed && styles.pressed]}
     >
@@ -40,7 +41,14 @@ export function ProcurementFilterSheet({
   onClose,
 }: ProcurementFilterSheetProps) {
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      aria-label="Filters"
+      onDismiss={keepFocusOnScreen}
+      onRequestClose={onClose}
+    >
       <View style={styles.layer}>
         <Pressable
           accessibilityRole="button"
@@ -56,11 +64,12 @@ export function ProcurementFilterSheet({
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Close filters"
-              hitSlop={8}
               onPress={onClose}
-              style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.closeTarget, pressed && styles.pressed]}
             >
-              <Icon name="x" size={20} color={palette.muted} />
+              <View style={styles.close}>
+                <Icon name="x" size={20} color={palette.muted} />
+              </View>
             </Pressable>
           </View>
           <Label>Category</Label>
@@ -100,6 +109,14 @@ const styles = StyleSheet.create({
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 20, fontWeight: '900', color: palette.ink },
+  // The pressable area is 44 points square around the drawn button; the margin keeps the layout.
+  closeTarget: {
+    width: 44,
+    height: 44,
+    margin: -5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   close: {
     width: 34,
     height: 34,

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBasket } from '@/checkout/basket';
 import {
+  chosenState,
   Empty,
   HelpButton,
   Icon,
@@ -84,6 +85,7 @@ function PackChoices({ variants, selectedId, onSelect }: PackChoicesProps) {
               accessibilityRole="button"
               accessibilityLabel={title}
               accessibilityState={{ selected: chosen }}
+              {...chosenState(chosen)}
               onPress={() => onSelect(variant.id)}
               style={({ pressed }) => [
                 styles.pack,
@@ -239,6 +241,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
+    minHeight: 44,
     paddingVertical: 9,
     paddingHorizontal: 14,
     borderRadius: 14,

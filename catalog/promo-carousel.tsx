@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/shell/ui';
+import { chosenState, Icon, palette } from '@/shell/ui';
 
 import type { Collection } from './catalog-records';
 import {
@@ -19,6 +19,11 @@ type PromoCarouselProps = { width: number; collections: Collection[] };
 /** The self-advancing offers at the top of the catalog home. */
 export function PromoCarousel({ width, collections }: PromoCarouselProps) {
   const [index, setIndex] = useState(0);
+  // Stopped by the admin with the pause button, or held while the pointer or focus is on it.
+  const [stopped, setStopped] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const running = !stopped && !hovered && !focused;
   const pager = useRef<ScrollView>(null);
   // Where an animated scroll is heading, so that placing the pager does not cut it short.
   const heading = useRef<Heading | null>(null);
@@ -34,10 +39,10 @@ export function PromoCarousel({ width, collections }: PromoCarouselProps) {
   );
 
   useEffect(() => {
-    if (pageCount === 0) return;
+    if (pageCount === 0 || !running) return;
     const timer = setTimeout(() => goTo(nextCarouselIndex(index, pageCount)), CAROUSEL_ADVANCE_MS);
     return () => clearTimeout(timer);
-  }, [index, pageCount, width, goTo]);
+  }, [index, pageCount, width, goTo, running]);
 
   useEffect(() => {
     const animating = isHeadingFor(heading.current, index, width);
@@ -54,9 +59,16 @@ export function PromoCarousel({ width, collections }: PromoCarouselProps) {
       accessibilityRole="summary"
       accessibilityLabel={`Offer ${shown + 1} of ${pageCount}`}
       style={{ width }}
+      onPointerEnter={() => setHovered(true)}
+      onPointerLeave={() => setHovered(false)}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
     >
       <ScrollView
         ref={pager}
+        // Reachable by keyboard, so that the arrow keys can scroll it in a browser.
+        tabIndex={0}
+        aria-label="Offers"
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -88,11 +100,21 @@ export function PromoCarousel({ width, collections }: PromoCarouselProps) {
             accessibilityRole="button"
             accessibilityLabel={`Show offer ${position + 1}`}
             accessibilityState={{ selected: position === shown }}
-            hitSlop={8}
+            {...chosenState(position === shown)}
             onPress={() => goTo(position)}
-            style={[styles.dot, position === shown && styles.dotCurrent]}
-          />
+            style={styles.dotTarget}
+          >
+            <View style={[styles.dot, position === shown && styles.dotCurrent]} />
+          </Pressable>
         ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={stopped ? 'Play offers' : 'Pause offers'}
+          onPress={() => setStopped((was) => !was)}
+          style={styles.dotTarget}
+        >
+          <Icon name={stopped ? 'play' : 'pause'} size={14} color={palette.inkSoft} />
+        </Pressable>
       </View>
     </View>
   );
@@ -115,7 +137,9 @@ const styles = StyleSheet.create({
   },
   eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.4, color: '#FFEDD5' },
   title: { fontSize: 21, fontWeight: '800', lineHeight: 26, color: '#FFFFFF' },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, marginTop: 10 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: palette.borderStrong },
-  dotCurrent: { width: 20, backgroundColor: palette.accent },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', marginTop: 2 },
+  // Each dot is drawn small but pressed anywhere in a 44-point square around it.
+  dotTarget: { minWidth: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.borderStrong },
+  dotCurrent: { width: 24, backgroundColor: palette.accent },
 });

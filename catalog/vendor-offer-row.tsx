@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   rule: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
   bottom: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   stock: { flex: 1, gap: 5 },
-  note: { fontSize: 11, color: palette.mutedLight },
+  note: { fontSize: 11, color: palette.muted },
   add: {
     flexDirection: 'row',
     alignItems: 'center',

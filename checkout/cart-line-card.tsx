@@ -32,11 +32,12 @@ export function CartLineCard({ line, onRemove, onChangeQuantity }: CartLineCardP
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`Remove ${line.product_title}`}
-            hitSlop={8}
             onPress={() => onRemove(line.key)}
-            style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.removeTarget, pressed && styles.pressed]}
           >
-            <Icon name="trash-2" size={17} color={palette.red} />
+            <View style={styles.remove}>
+              <Icon name="trash-2" size={17} color={palette.red} />
+            </View>
           </Pressable>
         </View>
         <View style={styles.sellerRow}>
@@ -70,6 +71,14 @@ const styles = StyleSheet.create({
   names: { flex: 1, gap: 2 },
   title: { fontSize: 15, fontWeight: '800', color: palette.ink },
   pack: { fontSize: 13, color: palette.muted },
+  // The pressable area is 44 points square around the drawn button; the margin keeps the layout.
+  removeTarget: {
+    width: 44,
+    height: 44,
+    margin: -5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   remove: {
     width: 34,
     height: 34,

@@ -19,6 +19,7 @@ import { CartLineCard } from './cart-line-card';
 import { displayCurrency, itemsBadge, medicineLinesNote, sellerCount } from './cart-rules';
 import { CheckoutDialog } from './checkout-dialog';
 import { useCheckoutFlow } from './checkout-flow';
+import { SHEET_NEEDS_REVIEW_CLOSED } from './payment-sheet-layer';
 import { RESTORE_ERROR_PREFIX, UNFINISHED_CHECKOUT_NOTICE } from './checkout-rules';
 import { OrderNoteCard } from './order-note-card';
 import { OrderSummaryCard } from './order-summary-card';
@@ -151,12 +152,15 @@ export function CartScreen() {
         </View>
       )}
 
-      <CheckoutDialog
-        order={flow.preparedPayment?.procurement_order}
-        busy={flow.busy}
-        onContinue={() => void flow.payPrepared()}
-        onClose={closeReview}
-      />
+      {/* Taken off at once rather than faded out, so that its focus trap goes with it. */}
+      {flow.sheetOpen && SHEET_NEEDS_REVIEW_CLOSED ? null : (
+        <CheckoutDialog
+          order={flow.preparedPayment?.procurement_order}
+          busy={flow.busy}
+          onContinue={() => void flow.payPrepared()}
+          onClose={closeReview}
+        />
+      )}
       <CheckoutDialog
         order={flow.confirmation?.order}
         confirmed

@@ -1,6 +1,7 @@
 import { toNumber } from '@/backend/numbers';
 import {
   lineAmount,
+  lineSellerNames,
   orderCurrency,
   orderNumber,
   type OrderLine,
@@ -55,10 +56,15 @@ export function orderHeading(order: ProcurementOrder): string {
   return `Order #${orderNumber(order)}`;
 }
 
-/** One review row: "name × quantity" and its amount, in the order's currency. */
+/**
+ * One review row: "name × quantity", the sellers it comes from (one pack often comes from two),
+ * and its amount, in the order's currency.
+ */
 export function reviewLine(line: OrderLine, currency: string) {
+  const sellers = lineSellerNames(line);
   return {
     label: `${line.product_title || 'Medicine'} × ${toNumber(line.requested_quantity)}`,
+    seller: sellers.length ? `from ${sellers.join(', ')}` : '',
     amount: formatMoney(lineAmount(line), currency),
   };
 }

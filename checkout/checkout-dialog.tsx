@@ -8,7 +8,7 @@ import {
   type ProcurementOrder,
 } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
-import { Button, cardShadow, Icon, palette, pillTones } from '@/shell/ui';
+import { Button, cardShadow, Icon, keepFocusOnScreen, palette, pillTones } from '@/shell/ui';
 
 import { dialogTexts, orderHeading, reviewLine, shippingNote } from './checkout-dialog-rules';
 
@@ -42,6 +42,8 @@ export function CheckoutDialog({
       transparent
       animationType="fade"
       statusBarTranslucent
+      aria-labelledby={titleId}
+      onDismiss={keepFocusOnScreen}
       // A payment step that is running cannot be walked away from.
       onRequestClose={() => {
         if (!busy) onClose();
@@ -49,12 +51,7 @@ export function CheckoutDialog({
     >
       {order ? (
         <View style={styles.backdrop}>
-          <View
-            role="dialog"
-            aria-modal
-            aria-labelledby={titleId}
-            style={[styles.card, { maxHeight: height * 0.9 }]}
-          >
+          <View style={[styles.card, { maxHeight: height * 0.9 }]}>
             <ScrollView contentContainerStyle={styles.content}>
               <View style={[styles.mark, { backgroundColor: tone.fill }]}>
                 <Icon name={texts.mark} size={26} color={tone.text} />
@@ -72,7 +69,10 @@ export function CheckoutDialog({
                     const row = reviewLine(line, currency);
                     return (
                       <View key={typeof line.id === 'string' ? line.id : index} style={styles.line}>
-                        <Text style={styles.lineLabel}>{row.label}</Text>
+                        <View style={styles.lineText}>
+                          <Text style={styles.lineLabel}>{row.label}</Text>
+                          {row.seller ? <Text style={styles.lineSeller}>{row.seller}</Text> : null}
+                        </View>
                         <Text style={styles.lineAmount}>{row.amount}</Text>
                       </View>
                     );
@@ -141,7 +141,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
-  lineLabel: { flex: 1, fontSize: 14, color: palette.ink },
+  lineText: { flex: 1, gap: 2 },
+  lineLabel: { fontSize: 14, color: palette.ink },
+  lineSeller: { fontSize: 12, color: palette.muted },
   lineAmount: { fontSize: 14, fontWeight: '700', color: palette.ink },
   amountCard: {
     marginTop: 10,

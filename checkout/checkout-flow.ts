@@ -36,6 +36,7 @@ import {
   type DiscardCheck,
   type PreparedPayment,
 } from './checkout-rules';
+import { reviewSteppedAside } from './payment-sheet-layer';
 import { openRazorpayCheckout } from './razorpay-bridge';
 import {
   isInvalidSavedCheckout,
@@ -55,6 +56,8 @@ export type CheckoutFlow = {
   noteText: string;
   setNoteText(text: string): void;
   busy: boolean;
+  /** The payment sheet is open over the review. */
+  sheetOpen: boolean;
   preparedPayment: PreparedPayment | null;
   confirmation: Confirmation | null;
   place(): Promise<void>;
@@ -98,6 +101,7 @@ export function useCheckoutFlow(): CheckoutFlow {
   const [blocked, setBlocked] = useState(false);
   const [noteText, setNoteText] = useState('');
   const [busy, setBusy] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
   const [preparedPayment, setPreparedPayment] = useState<PreparedPayment | null>(null);
   // Kept with its owner until shown: a checkout that completes while the admin is away from
   // the basket is confirmed on their return, and never to another account.
@@ -239,9 +243,11 @@ export function useCheckoutFlow(): CheckoutFlow {
     setBusy(true);
     const stale = staleFor(capturedOwner);
     try {
+      setSheetOpen(true);
+      await reviewSteppedAside();
       const result = await openRazorpayCheckout(
         paymentOptions(prepared.checkout, prepared.procurement_order),
-      );
+      ).finally(() => setSheetOpen(false));
       if (stale()) return;
       const payment = await verifyProcurementRazorpayPayment(prepared.procurement_order.id, result);
       if (stale()) return;
@@ -383,6 +389,7 @@ export function useCheckoutFlow(): CheckoutFlow {
     noteText,
     setNoteText,
     busy,
+    sheetOpen,
     preparedPayment: shownPayment,
     confirmation,
     place,

@@ -1,6 +1,6 @@
 import type { Locator, Page, Request } from '@playwright/test';
 
-import { expect, signIn, snap, test } from './fixtures';
+import { expect, expectAccessible, signIn, snap, test } from './fixtures';
 
 type Fixtures = {
   products: { several_packs: { id: string; title: string; variantIds: string[] } };
@@ -115,6 +115,7 @@ test('a category from the rail filters with the search text, and "Clear" drops o
 
   await page.getByRole('button', { name: 'Open filters' }).click();
   await page.getByRole('button', { name: 'Capsules' }).last().click();
+  await expectAccessible(page, 'filter-sheet');
   await page.getByRole('button', { name: 'Done' }).click();
   await expect(page.getByRole('heading', { name: 'Capsules' })).toBeVisible();
   const sentBefore = requests.sent.length;

@@ -1,5 +1,7 @@
 import { test as base, expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 
+import { expectAccessible } from './accessibility';
+
 export const CITYCARE = 'admin@citycare.example';
 export const GREENLEAF = 'admin@greenleaf.example';
 export const DEMO_PASSWORD = process.env.DEVSERVER_DEMO_PASSWORD || 'velmora-demo';
@@ -55,7 +57,13 @@ export async function signIn(page: Page, email = CITYCARE, password = DEMO_PASSW
   await expect(page.getByRole('tab', { name: /Catalog/ })).toBeVisible();
 }
 
-/** Keeps a phone-sized picture of the screen with the test's output for a reviewer. */
+/**
+ * Keeps a phone-sized picture of the screen with the test's output for a reviewer, and checks
+ * the screen (or dialog) in the picture for accessibility at both sizes.
+ */
 export async function snap(page: Page, testInfo: TestInfo, name: string) {
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
+  await expectAccessible(page, name);
 }
+
+export { expectAccessible };

@@ -1,6 +1,15 @@
 import type { Page } from '@playwright/test';
 
-import { CITYCARE, expect, GREENLEAF, signIn, snap, test, type DevBackend } from './fixtures';
+import {
+  CITYCARE,
+  expect,
+  expectAccessible,
+  GREENLEAF,
+  signIn,
+  snap,
+  test,
+  type DevBackend,
+} from './fixtures';
 import {
   dialog,
   openQuantities,
@@ -108,6 +117,7 @@ test('an order placed today is followed from the sellers’ updates to receiving
   await expect(confirm).toContainText(
     'Confirm that all delivered quantities were checked. This adds them to the store inventory used by POS.',
   );
+  await expectAccessible(page, 'receive-confirm');
   await confirm.getByRole('button', { name: 'Not yet' }).click();
   await expect(confirm).toHaveCount(0);
   expect(await stockOf(backend, storeId, placed)).toEqual(before);
@@ -121,6 +131,7 @@ test('an order placed today is followed from the sellers’ updates to receiving
     .click();
   const done = dialog(page, 'Inventory updated');
   await expect(done).toContainText('The received medicines are now available in POS.');
+  await expectAccessible(page, 'inventory-updated');
   await done.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Delivery ready to receive')).toHaveCount(0);
   await expect(page.getByText('Received', { exact: true }).first()).toBeVisible();

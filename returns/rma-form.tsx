@@ -57,7 +57,7 @@ export function NewRequest({ rma }: { rma: RmaController }) {
       </View>
       {rma.optionsLoading ? (
         <SurfaceCard style={styles.checking}>
-          <ActivityIndicator color={palette.accent} />
+          <ActivityIndicator aria-label="Checking received stock…" color={palette.accent} />
           <Text style={styles.checkingText}>Checking received stock…</Text>
         </SurfaceCard>
       ) : rma.options ? (

@@ -85,17 +85,19 @@ export function AccountScreen() {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Analytics"
+          accessibilityLabel="Performance analytics"
           onPress={() => router.push('/analytics')}
           style={({ pressed }) => [styles.analytics, pressed && { opacity: 0.72 }]}
         >
           <View style={styles.analyticsIcon}>
             <Icon name="bar-chart-2" size={20} color={palette.accentDark} />
           </View>
-          <View style={styles.infoText}>
+          {/* One text of two lines, so that the visible words stay apart in the accessible name. */}
+          <Text style={styles.infoText}>
             <Text style={styles.analyticsEyebrow}>PERFORMANCE</Text>
+            {'\n'}
             <Text style={styles.analyticsTitle}>Analytics</Text>
-          </View>
+          </Text>
           <Icon name="chevron-right" size={20} color={palette.accentDark} />
         </Pressable>
 
@@ -163,5 +165,5 @@ const styles = StyleSheet.create({
     color: palette.accentDark,
   },
   analyticsTitle: { fontSize: 17, fontWeight: '800', color: palette.ink },
-  version: { textAlign: 'center', fontSize: 12, color: palette.mutedLight, marginTop: 4 },
+  version: { textAlign: 'center', fontSize: 12, color: palette.muted, marginTop: 4 },
 });

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -8,14 +8,33 @@ import {
   type QueuedAlert,
 } from './alert-queue';
 import { cardShadow, palette } from './ui/palette';
+import { keepFocusOnScreen } from './ui/keep-focus';
 import { pressedLook } from './ui/pressed';
 
 type AlertDialogProps = { alert: QueuedAlert | null; onPress: (button: AlertButton) => void };
 
 /** The in-app stand-in for a system alert: title, message and a row of text buttons. */
 function AlertDialog({ alert, onPress }: AlertDialogProps) {
+  const wasShowing = useRef(false);
+  useEffect(() => {
+    const closed = wasShowing.current && alert === null;
+    wasShowing.current = alert !== null;
+    if (!closed) return;
+    // After the closed dialog has handed focus back, which happens as it goes away.
+    const timer = setTimeout(keepFocusOnScreen, 0);
+    return () => clearTimeout(timer);
+  }, [alert]);
   return (
-    <Modal visible={alert !== null} transparent animationType="fade" onRequestClose={() => {}}>
+    <Modal
+      // A dialog of its own for each alert, so that focus moves into the next one as well.
+      key={alert?.id}
+      visible={alert !== null}
+      transparent
+      animationType="fade"
+      // The browser wraps the card in a dialog of its own, which needs a name as well.
+      aria-label={alert ? `Message: ${alert.title}` : undefined}
+      onRequestClose={() => {}}
+    >
       {alert ? (
         <View style={styles.backdrop}>
           <View role="alertdialog" aria-modal aria-label={alert.title} style={styles.card}>
@@ -61,7 +80,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(28, 25, 23, 0.45)',
+    backgroundColor: 'rgba(28, 25, 23, 0.62)',
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -50,7 +50,7 @@ export function VelmoraSplashScreen({
     <Backdrop source={backgroundSource}>
       <View style={styles.splash}>
         <View style={styles.splashTile}>{logo}</View>
-        <ActivityIndicator color={palette.ink} />
+        <ActivityIndicator aria-label="Restoring your session" color={palette.ink} />
       </View>
     </Backdrop>
   );

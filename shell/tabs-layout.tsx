@@ -1,11 +1,14 @@
 import type { ComponentProps } from 'react';
-import type { ColorValue } from 'react-native';
+import { View, type ColorValue } from 'react-native';
 import { Redirect } from 'expo-router';
+import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
 
 import { useAuth } from '@/backend/auth-provider';
 import { useBasket } from '@/checkout/basket';
 import { Icon, type IconName, palette } from '@/shell/ui';
+
+import './hidden-tabs';
 
 type TabIconProps = { color: ColorValue; size: number };
 
@@ -16,11 +19,22 @@ function tabIcon(name: IconName = 'circle') {
   return TabIcon;
 }
 
+type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>>[0];
+
+/** The tab bar, announced as the app's navigation. */
+function NavigationTabBar(props: TabBarProps) {
+  return (
+    <View role="navigation" aria-label="Main">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
 const screenOptions: ComponentProps<typeof Tabs>['screenOptions'] = {
   headerShown: false,
   tabBarHideOnKeyboard: true,
   tabBarActiveTintColor: palette.accentDark,
-  tabBarInactiveTintColor: palette.mutedLight,
+  tabBarInactiveTintColor: palette.muted,
   tabBarLabelStyle: { fontSize: 10, fontWeight: '800' },
   tabBarStyle: { backgroundColor: palette.surface, borderTopWidth: 1, borderTopColor: palette.border },
   tabBarBadgeStyle: { backgroundColor: palette.accent, color: '#FFFFFF' },
@@ -32,7 +46,7 @@ export function TabsLayout() {
   const { itemCount } = useBasket();
   if (!loading && !account) return <Redirect href="/login" />;
   return (
-    <Tabs screenOptions={screenOptions}>
+    <Tabs screenOptions={screenOptions} tabBar={NavigationTabBar}>
       <Tabs.Screen name="index" options={{ title: 'Catalog', tabBarIcon: tabIcon('grid') }} />
       <Tabs.Screen
         name="cart"

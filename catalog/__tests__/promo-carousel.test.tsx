@@ -81,3 +81,31 @@ describe('placing the pager', () => {
     expect(scrollTo).toHaveBeenLastCalledWith({ x: 400, y: 0, animated: false });
   });
 });
+
+describe('holding the offers still', () => {
+  it.each([
+    {
+      name: 'the pause button, until it is pressed again',
+      hold: () => fireEvent.press(screen.getByRole('button', { name: 'Pause offers' })),
+      release: () => fireEvent.press(screen.getByRole('button', { name: 'Play offers' })),
+    },
+    {
+      name: 'focus inside the carousel, until it leaves',
+      hold: () => fireEvent(screen.getByLabelText(/^Offer \d of 3$/), 'focus'),
+      release: () => fireEvent(screen.getByLabelText(/^Offer \d of 3$/), 'blur'),
+    },
+    {
+      name: 'the pointer over it, until it leaves',
+      hold: () => fireEvent(screen.getByLabelText(/^Offer \d of 3$/), 'pointerEnter'),
+      release: () => fireEvent(screen.getByLabelText(/^Offer \d of 3$/), 'pointerLeave'),
+    },
+  ])('by $name', ({ hold, release }) => {
+    render(<PromoCarousel width={366} collections={collections} />);
+    act(hold);
+    advance(10000);
+    expect(shownOffer()).toBe('Offer 1 of 3');
+    act(release);
+    advance(5000);
+    expect(shownOffer()).toBe('Offer 2 of 3');
+  });
+});

@@ -107,16 +107,35 @@ describe('checkout dialog readings', () => {
       name: 'numeric text',
       line: { product_title: 'Amoxicillin', requested_quantity: '3', unit_price: '10.5' },
       label: 'Amoxicillin × 3',
+      seller: '',
       amount: '₹31.50',
     },
     {
       name: 'an empty title and unreadable amounts',
       line: { product_title: '', requested_quantity: 'two', unit_price: null },
       label: 'Medicine × 0',
+      seller: '',
       amount: '₹0.00',
     },
-  ])('review line with $name', ({ line, label, amount }) => {
-    expect(reviewLine(line, 'inr')).toEqual({ label, amount });
+    {
+      name: 'one seller named twice and another',
+      line: {
+        product_title: 'Dolo 650 Tablet',
+        requested_quantity: 2,
+        unit_price: 30,
+        assignments: [
+          { seller_name: 'Apex Pharma' },
+          { seller_name: '' },
+          { seller_name: 'Apex Pharma' },
+          { seller_name: 'Medline' },
+        ],
+      },
+      label: 'Dolo 650 Tablet × 2',
+      seller: 'from Apex Pharma, Medline',
+      amount: '₹60.00',
+    },
+  ])('review line with $name', ({ line, label, seller, amount }) => {
+    expect(reviewLine(line, 'inr')).toEqual({ label, seller, amount });
   });
 
   it('formats shipping in the order’s currency, absent as 0', () => {

@@ -219,6 +219,42 @@ async function leaveAndReturn(whileAway?: () => Promise<void>) {
 }
 
 describe('placing an order', () => {
+  it('reports the sheet open only while it is, whether it pays or is closed', async () => {
+    startBackend();
+    await openCart();
+    await act(() => flow().place());
+    expect(flow().sheetOpen).toBe(false);
+
+    // Closed first, which keeps the saved order, then paid on the next try.
+    for (const close of [
+      (_: unknown, fail: (reason: unknown) => void) => fail({ code: 2 }),
+      (settle: (outcome: unknown) => void) => settle(sheetResult),
+    ]) {
+      let settle: (outcome: unknown) => void = () => {};
+      let fail: (reason: unknown) => void = () => {};
+      openSheet.mockImplementationOnce(
+        () =>
+          new Promise((resolve, reject) => {
+            settle = resolve;
+            fail = reject;
+          }),
+      );
+      if (!flow().preparedPayment) await act(() => flow().place());
+      let running: Promise<void> | undefined;
+      act(() => {
+        running = flow().payPrepared();
+      });
+      await waitFor(() => expect(flow().sheetOpen).toBe(true));
+      expect(flow().preparedPayment).not.toBeNull();
+      await act(async () => {
+        close(settle, fail);
+        await running;
+      });
+      expect(flow().sheetOpen).toBe(false);
+    }
+    expect(flow().confirmation).toEqual({ order, paid: true });
+  });
+
   it('makes one order and one payment for two quick presses each, and completes', async () => {
     const server = startBackend();
     await openCart();

@@ -25,6 +25,7 @@ export function Button({ title, onPress, disabled, loading, secondary, icon, sty
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: Boolean(loading) }}
       // The browser build reads only the aria-* state.
+      aria-disabled={inactive}
       aria-busy={Boolean(loading)}
       disabled={inactive}
       onPress={onPress}
@@ -37,7 +38,10 @@ export function Button({ title, onPress, disabled, loading, secondary, icon, sty
       ]}
     >
       {loading ? (
-        <ActivityIndicator color={secondary ? palette.accent : palette.surface} />
+        <ActivityIndicator
+          aria-label={`${title}: working`}
+          color={secondary ? palette.accent : palette.surface}
+        />
       ) : (
         <View style={styles.content}>
           {icon ? <Icon name={icon} size={17} color={tint} /> : null}

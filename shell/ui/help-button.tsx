@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './button';
 import { Icon } from './icon';
+import { keepFocusOnScreen } from './keep-focus';
 import { cardShadow, palette } from './palette';
 import { pressedLook } from './pressed';
 
@@ -17,19 +18,23 @@ export function HelpButton() {
         accessibilityRole="button"
         accessibilityLabel="Request help"
         onPress={() => setOpen(true)}
-        style={({ pressed }) => [styles.tile, pressed && pressedLook]}
+        style={({ pressed }) => [styles.target, pressed && pressedLook]}
       >
-        <Icon name="help-circle" size={20} color={palette.accentDark} />
+        <View style={styles.tile}>
+          <Icon name="help-circle" size={20} color={palette.accentDark} />
+        </View>
       </Pressable>
       <Modal
         visible={open}
         transparent
         animationType="fade"
         statusBarTranslucent
+        aria-labelledby={titleId}
+        onDismiss={keepFocusOnScreen}
         onRequestClose={hide}
       >
         <View style={styles.backdrop}>
-          <View accessibilityRole="alert" aria-labelledby={titleId} style={styles.card}>
+          <View style={styles.card}>
             <View style={styles.titleRow}>
               <Text nativeID={titleId} accessibilityRole="header" style={styles.title}>
                 How can we help?
@@ -37,11 +42,12 @@ export function HelpButton() {
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="Close help"
-                hitSlop={8}
                 onPress={hide}
-                style={({ pressed }) => [styles.close, pressed && pressedLook]}
+                style={({ pressed }) => [styles.closeTarget, pressed && pressedLook]}
               >
-                <Icon name="x" size={20} color={palette.muted} />
+                <View style={styles.close}>
+                  <Icon name="x" size={20} color={palette.muted} />
+                </View>
               </Pressable>
             </View>
             <Text style={styles.body}>
@@ -56,6 +62,8 @@ export function HelpButton() {
 }
 
 const styles = StyleSheet.create({
+  // The pressable area is 44 points square around the drawn tile; the margin keeps the layout.
+  target: { width: 44, height: 44, margin: -5, alignItems: 'center', justifyContent: 'center' },
   tile: {
     width: 34,
     height: 34,
@@ -87,6 +95,13 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: { flex: 1, fontSize: 19, fontWeight: '800', color: palette.ink },
+  closeTarget: {
+    width: 44,
+    height: 44,
+    margin: -6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   close: {
     width: 32,
     height: 32,

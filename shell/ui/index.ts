@@ -15,3 +15,5 @@ export { RefreshButton } from './refresh-button';
 export { SearchField } from './search-field';
 export { SurfaceCard } from './surface-card';
 export { Label, SectionHeader } from './text';
+export { chosenState } from './chosen-state';
+export { keepFocusOnScreen } from './keep-focus';

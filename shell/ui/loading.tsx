@@ -9,7 +9,7 @@ export function Loading({ label }: LoadingProps) {
   return (
     <View style={styles.container}>
       <View style={styles.tile}>
-        <ActivityIndicator color={palette.accent} />
+        <ActivityIndicator aria-label={label || 'Loading…'} color={palette.accent} />
       </View>
       <Text style={styles.title}>Working on it</Text>
       <Text style={styles.label}>{label === undefined ? 'Loading…' : label}</Text>

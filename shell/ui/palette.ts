@@ -8,8 +8,9 @@ export const palette = {
   accentFaint: '#FFF7ED',
   ink: '#1C1917',
   inkSoft: '#44403C',
-  muted: '#78716C',
-  mutedLight: '#A8A29E',
+  // Both read at 4.5:1 or more on every light fill of the app, placeholders and pills included.
+  muted: '#6B6560',
+  mutedLight: '#78716C',
   border: '#E7E5E4',
   borderStrong: '#D6D3D1',
   surface: '#FFFFFF',

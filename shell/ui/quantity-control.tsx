@@ -32,7 +32,7 @@ export function QuantityControl({ quantity, onDecrease, onIncrease }: QuantityCo
 
 const styles = StyleSheet.create({
   row: {
-    height: 40,
+    height: 44,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
@@ -43,8 +43,8 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   step: {
-    width: 40,
-    height: 40,
+    width: 44,
+    height: 44,
     marginVertical: -1,
     alignItems: 'center',
     justifyContent: 'center',

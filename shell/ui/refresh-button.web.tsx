@@ -13,12 +13,14 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
       accessibilityRole="button"
       accessibilityLabel="Refresh"
       accessibilityState={{ busy: refreshing, disabled: refreshing }}
+      aria-busy={refreshing}
+      aria-disabled={refreshing}
       disabled={refreshing}
       onPress={onRefresh}
       style={({ pressed }) => [styles.button, pressed && pressedLook]}
     >
       {refreshing ? (
-        <ActivityIndicator size="small" color={palette.accent} />
+        <ActivityIndicator aria-label="Refreshing" size="small" color={palette.accent} />
       ) : (
         <Icon name="refresh-cw" size={15} color={palette.accentDark} />
       )}
@@ -33,7 +35,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    paddingHorizontal: 12,
+    minHeight: 44,
+    paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: 999,
     backgroundColor: palette.accentFaint,

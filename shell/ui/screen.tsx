@@ -11,6 +11,7 @@ export function Screen({ children, style }: ScreenProps) {
   const insets = useSafeAreaInsets();
   return (
     <View
+      role="main"
       style={[
         styles.screen,
         { paddingTop: insets.top, paddingLeft: insets.left, paddingRight: insets.right },

@@ -34,11 +34,12 @@ export function SearchField({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          hitSlop={8}
           onPress={() => onChangeText?.('')}
-          style={styles.clear}
+          style={styles.clearTarget}
         >
-          <Icon name="x" size={15} color={palette.muted} />
+          <View style={styles.clear}>
+            <Icon name="x" size={15} color={palette.muted} />
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -59,6 +60,14 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   input: { flex: 1, minWidth: 0, paddingVertical: 12, fontSize: 16, color: palette.ink },
+  // The pressable area is 44 points square around the drawn button; the margin keeps the layout.
+  clearTarget: {
+    width: 44,
+    height: 44,
+    margin: -9,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clear: {
     width: 26,
     height: 26,

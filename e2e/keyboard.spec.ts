@@ -1,0 +1,177 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { CITYCARE, DEMO_PASSWORD, expect, test } from './fixtures';
+import { dialog, receiveButton } from './orders-helpers';
+
+type Fixtures = {
+  products: { several_packs: { id: string; title: string } };
+  orders: { citycare: Record<string, string[]> };
+};
+
+const isFocused = (target: Locator) =>
+  target.evaluate((element) => element === document.activeElement).catch(() => false);
+
+/**
+ * Presses Tab (or Shift+Tab) until the target has focus; fails when it is not reached within
+ * `most` presses. Every stop on the way must be drawn on screen: nothing hidden takes focus.
+ */
+async function tabTo(page: Page, target: Locator, key = 'Tab', most = 80) {
+  for (let press = 0; press < most; press += 1) {
+    if (await isFocused(target)) return press;
+    await page.keyboard.press(key);
+    const hidden = await page.evaluate(() => {
+      const active = document.activeElement as HTMLElement | null;
+      if (!active || active === document.body) return null;
+      const drawn = active.checkVisibility({ visibilityProperty: true } as CheckVisibilityOptions);
+      return drawn && !active.closest('[aria-hidden="true"]')
+        ? null
+        : active.outerHTML.slice(0, 120);
+    });
+    expect(hidden, 'a hidden element took focus').toBeNull();
+  }
+  throw new Error(`not reached by ${key} in ${most} presses: ${target}`);
+}
+
+async function expectFocusWithin(container: Locator) {
+  await expect
+    .poll(() => container.evaluate((element) => element.contains(document.activeElement)))
+    .toBe(true);
+}
+
+const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
+
+test('sign in, search, add, pay in the sheet and view the order, then sign out, by keyboard', async ({
+  page,
+  backend,
+}) => {
+  const { products } = await backend.get<Fixtures>('/dev/fixtures');
+  await page.goto('/');
+  await tabTo(page, page.getByLabel('Email address'));
+  await page.keyboard.type(CITYCARE);
+  await tabTo(page, page.getByLabel('Password', { exact: true }));
+  await page.keyboard.type(DEMO_PASSWORD);
+  await tabTo(page, page.getByRole('button', { name: 'Sign in' }));
+  await page.keyboard.press('Enter');
+  await expect(tab(page, /Catalog/)).toBeVisible();
+
+  await tabTo(page, page.getByPlaceholder('Search medicines, brands or SKU'));
+  await page.keyboard.type(products.several_packs.title);
+  const tile = page.getByTestId('product-tile').filter({ hasText: products.several_packs.title });
+  await tabTo(page, tile.first());
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Compare sellers')).toBeVisible();
+  // An offer whose seller has stock, since an order for more than the stock fails.
+  const adds = page.getByRole('button', { name: /^Add offer from / });
+  await expect(adds.first()).toBeVisible();
+  const stocked = await adds.evaluateAll((buttons) =>
+    buttons.findIndex((button) => {
+      const available = /(\d+) available/.exec(button.parentElement?.textContent ?? '');
+      return available !== null && Number(available[1]) >= 5;
+    }),
+  );
+  expect(stocked).toBeGreaterThanOrEqual(0);
+  await tabTo(page, adds.nth(stocked));
+  await page.keyboard.press(' ');
+  await expect(page.getByText('1 item in basket')).toBeVisible();
+
+  // The tab bar comes last in the page: backwards is the short way there.
+  await tabTo(page, tab(page, /Cart/), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await expect(tab(page, /Cart/)).toHaveAttribute('aria-selected', 'true');
+  const pay = page.getByRole('button', { name: 'Continue to payment' });
+  await expect(pay).toBeEnabled();
+  await tabTo(page, pay);
+  await page.keyboard.press('Enter');
+
+  const review = page.getByRole('dialog', { name: 'Review your payment' });
+  await expect(review).toBeVisible();
+  await expect(review).toContainText(/from \S/);
+  await expectFocusWithin(review);
+  await tabTo(page, review.getByRole('button', { name: 'Pay securely' }));
+  await page.keyboard.press('Enter');
+
+  const sheet = page.getByRole('dialog', { name: 'Razorpay test checkout' });
+  await expect(sheet).toBeVisible();
+  await tabTo(page, sheet.getByRole('button', { name: 'Pay', exact: true }), 'Tab', 5);
+  await page.keyboard.press('Enter');
+
+  const confirmation = page.getByRole('dialog', { name: 'Order placed' });
+  await expect(confirmation).toBeVisible();
+  await expectFocusWithin(confirmation);
+  await tabTo(page, confirmation.getByRole('button', { name: 'View order' }));
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('heading', { name: 'Order details' })).toBeVisible();
+
+  await tabTo(page, tab(page, /Settings/), 'Shift+Tab');
+  await page.keyboard.press('Enter');
+  await tabTo(page, page.getByRole('button', { name: 'Sign out' }));
+  await page.keyboard.press(' ');
+  await expect(page.getByLabel('Email address')).toBeVisible();
+});
+
+test('after switching tabs, Tab stops only on the tab that shows', async ({ page }) => {
+  await page.goto('/');
+  await page.getByLabel('Email address').fill(CITYCARE);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(page.getByText('Shop by category')).toBeVisible();
+  await tab(page, /Cart/).click();
+  await expect(page.getByText('Your basket is empty')).toBeVisible();
+  // From the start of the page, the basket's own button comes within a few stops.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops = await tabTo(page, page.getByRole('button', { name: 'Browse medicines' }), 'Tab', 8);
+  expect(stops).toBeLessThan(8);
+});
+
+test('the help dialog takes focus, Escape closes it and focus returns to its button', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByLabel('Email address').fill(CITYCARE);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await tab(page, /Settings/).click();
+  const help = page.getByRole('button', { name: 'Request help' });
+  await tabTo(page, help);
+  await page.keyboard.press('Enter');
+  const helpDialog = page.getByRole('dialog', { name: 'How can we help?' });
+  await expect(helpDialog).toBeVisible();
+  await expectFocusWithin(helpDialog);
+  await page.keyboard.press('Escape');
+  await expect(helpDialog).toHaveCount(0);
+  await expect.poll(() => isFocused(help)).toBe(true);
+});
+
+test('receiving by keyboard leaves focus on the order once "Inventory updated" closes', async ({
+  page,
+  backend,
+}) => {
+  const { orders } = await backend.get<Fixtures>('/dev/fixtures');
+  const [orderId] = orders.citycare.ready_with_cancelled_seller;
+  await page.goto('/');
+  await page.getByLabel('Email address').fill(CITYCARE);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.keyboard.press('Enter');
+  await expect(tab(page, /Catalog/)).toBeVisible();
+  await page.goto(`/orders/${orderId}`);
+  await expect(page.getByText('Delivery ready to receive')).toBeVisible();
+
+  await tabTo(page, receiveButton(page));
+  await page.keyboard.press('Enter');
+  const confirm = dialog(page, 'Receive into inventory?');
+  await expect(confirm).toBeVisible();
+  await expectFocusWithin(confirm);
+  await tabTo(page, confirm.getByRole('button', { name: 'Receive all' }));
+  await page.keyboard.press('Enter');
+
+  const done = dialog(page, 'Inventory updated');
+  await expect(done).toBeVisible();
+  await expectFocusWithin(done);
+  await tabTo(page, done.getByRole('button', { name: 'OK' }));
+  await page.keyboard.press('Enter');
+  await expect(done).toHaveCount(0);
+  await expect(page.getByText('Delivery ready to receive')).toHaveCount(0);
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.textContent ?? 'nothing'))
+    .toBe('Order details');
+});
