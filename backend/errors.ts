@@ -15,3 +15,14 @@ export class RequestCancelledError extends Error {
 export function isRequestCancelled(error: unknown): error is RequestCancelledError {
   return error instanceof RequestCancelledError;
 }
+
+/**
+ * A reply that lacks a member the backend promises, or holds it in another form. Screens show
+ * its message in their failure view instead of drawing from a reply they cannot read.
+ */
+export class UnreadableReplyError extends Error {
+  constructor() {
+    super('The server sent a reply the app could not read. Try again in a moment.');
+    this.name = 'UnreadableReplyError';
+  }
+}

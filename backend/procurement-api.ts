@@ -1,5 +1,6 @@
 import { backendClient } from './client';
 import type { ProcurementOrder } from './order-record';
+import { expectReply, isIdentified, isObject, listOf, objectWith } from './replies';
 
 const ORDERS = '/store/procurement/orders';
 const PAGE_SIZE = 100;
@@ -34,6 +35,19 @@ export type Receipt = { line_id: string; quantity: number };
 /** The parts of a return or exchange request that address it on the backend. */
 export type RmaAddress = { id: string; type?: string | null; order_id?: string | null };
 
+const orderPage = objectWith({ procurement_orders: listOf(isIdentified) });
+const oneOrder = objectWith({ procurement_order: isIdentified });
+const rmaList = objectWith({ procurement_rmas: listOf(isIdentified) });
+const rmaOptions = objectWith({
+  rma_options: objectWith({
+    items: listOf(isIdentified),
+    return_reasons: listOf(isIdentified),
+    return_shipping_options: listOf(isIdentified),
+    exchange_offers: listOf(isIdentified),
+    vendor_order: isObject,
+  }),
+});
+
 function orderPath(orderId: string, ...segments: string[]): string {
   return [ORDERS, orderId, ...segments].join('/');
 }
@@ -43,10 +57,11 @@ function rmaKind(rma: RmaAddress): 'returns' | 'exchanges' {
 }
 
 /** One page of the store's orders, newest first. */
-export function listProcurementOrders(limit = 25, offset = 0): Promise<OrderPage> {
-  return backendClient.fetch<OrderPage>(ORDERS, {
+export async function listProcurementOrders(limit = 25, offset = 0): Promise<OrderPage> {
+  const reply = await backendClient.fetch<unknown>(ORDERS, {
     query: { limit, offset, order: '-created_at' },
   });
+  return expectReply<OrderPage>(reply, orderPage);
 }
 
 /** Every order of the store, asked one page of 100 at a time; any failed page fails the whole list. */
@@ -61,8 +76,8 @@ export async function listAllProcurementOrders(): Promise<ProcurementOrder[]> {
   }
 }
 
-export function retrieveProcurementOrder(orderId: string): Promise<OneOrder> {
-  return backendClient.fetch<OneOrder>(orderPath(orderId));
+export async function retrieveProcurementOrder(orderId: string): Promise<OneOrder> {
+  return expectReply<OneOrder>(await backendClient.fetch<unknown>(orderPath(orderId)), oneOrder);
 }
 
 /** Takes the given quantities of the order's lines into store inventory. */
@@ -73,17 +88,19 @@ export function receiveProcurementOrder(orderId: string, receipts: Receipt[]): P
   });
 }
 
-export function retrieveProcurementRmaOptions<T = unknown>(
+/** What one vendor order allows to send back: its lines, reasons, shipping and replacement offers. */
+export async function retrieveProcurementRmaOptions<T = unknown>(
   orderId: string,
   vendor_order_id: string,
 ): Promise<T> {
-  return backendClient.fetch<T>(orderPath(orderId, 'rma-options'), {
+  const reply = await backendClient.fetch<unknown>(orderPath(orderId, 'rma-options'), {
     query: { vendor_order_id },
   });
+  return expectReply<T>(reply, rmaOptions);
 }
 
-export function listProcurementRmas<T = unknown>(orderId: string): Promise<T> {
-  return backendClient.fetch<T>(orderPath(orderId, 'rmas'));
+export async function listProcurementRmas<T = unknown>(orderId: string): Promise<T> {
+  return expectReply<T>(await backendClient.fetch<unknown>(orderPath(orderId, 'rmas')), rmaList);
 }
 
 export function createProcurementReturn(

@@ -4,6 +4,14 @@ import { secureStorage } from './secure-storage';
 
 export const LOGIN_PATH = '/store/b2b/procurement/auth/store-admin-login';
 
+/**
+ * Real session tokens are a few hundred characters. One longer than this cannot be sent in a
+ * request header at all (servers refuse such headers before answering), so it is no session.
+ */
+export const MAX_TOKEN_LENGTH = 8192;
+
+export const INVALID_SESSION_MESSAGE = 'Your session has expired or is not valid. Sign in again.';
+
 export type LoginResponse = { token?: unknown } & Record<string, unknown>;
 
 /** Signs the store admin in and keeps the session token in the secure store. */
@@ -25,9 +33,12 @@ export async function logoutStoreAdmin(): Promise<void> {
   await secureStorage.removeItem(MEDUSA_AUTH_TOKEN_KEY);
 }
 
+/** Whether a token is stored; fails like a refused session for a token no request can carry. */
 export async function hasStoredSession(): Promise<boolean> {
   const token = await secureStorage.getItem(MEDUSA_AUTH_TOKEN_KEY);
-  return typeof token === 'string' && token !== '';
+  if (typeof token !== 'string' || token === '') return false;
+  if (token.length > MAX_TOKEN_LENGTH) throw new Error(INVALID_SESSION_MESSAGE);
+  return true;
 }
 
 /** The signed-in admin's customer, store and membership. */

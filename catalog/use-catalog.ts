@@ -42,6 +42,10 @@ export function useCatalog() {
   const [generation] = useState(() => new RequestGeneration());
   // Which further-page request holds the mark; only one may run at a time.
   const loadMoreMark = useRef<object | null>(null);
+  // The offset of the further page last asked for under this query, until it fails. The list may
+  // ask again in the moment between that page's answer and the drawing of it, from a callback
+  // that still counts the shorter list: the same page is then not asked for twice.
+  const askedOffset = useRef<number | null>(null);
   const alive = useRef(true);
 
   const fetchHome = useCallback(
@@ -79,6 +83,7 @@ export function useCatalog() {
     (nextQuery: string, nextCategoryId: string | null) => {
       generation.raise();
       loadMoreMark.current = null;
+      askedOffset.current = null;
       setResults(NO_RESULTS);
       setLoadingMore(false);
       // A search waiting out its delay is already under way: "No medicines found" would be untrue.
@@ -149,12 +154,14 @@ export function useCatalog() {
       loadMoreRunning: loadMoreMark.current !== null,
       moreAvailable: results.moreAvailable,
     };
-    if (!canLoadMore(gate)) return;
+    const offset = results.products.length;
+    if (!canLoadMore(gate) || askedOffset.current === offset) return;
     const mark = {};
     loadMoreMark.current = mark;
+    askedOffset.current = offset;
     setLoadingMore(true);
     const run = generation.current;
-    retrieveCatalog(browseParams(query, categoryId, results.products.length))
+    retrieveCatalog(browseParams(query, categoryId, offset))
       .then(
         (page) => {
           if (!generation.isCurrent(run)) return;
@@ -166,7 +173,10 @@ export function useCatalog() {
           setError(null);
         },
         (failure) => {
-          if (generation.isCurrent(run)) setError(errorMessage(failure));
+          if (!generation.isCurrent(run)) return;
+          setError(errorMessage(failure));
+          // A failed page may be asked for again.
+          if (askedOffset.current === offset) askedOffset.current = null;
         },
       )
       .finally(() => {

@@ -88,16 +88,56 @@ export type StoredBasket = {
   lines: BasketLine[];
   /** The stored text is not JSON and should be deleted. */
   unreadable: boolean;
+  /** Some stored elements were not basket lines and were left out. */
+  pruned: boolean;
 };
 
-/** Reads the stored basket text; only the basket writes it, so an array is taken as it is. */
+const TEXT_FIELDS = [
+  'product_id',
+  'product_title',
+  'variant_id',
+  'variant_title',
+  'seller_id',
+  'seller_name',
+  'currency_code',
+] as const;
+
+/** A stored element the basket can show, count and check out. */
+function isBasketLine(value: unknown): value is BasketLine {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const line = value as Record<string, unknown>;
+  return (
+    typeof line.offer_id === 'string' &&
+    line.offer_id !== '' &&
+    line.key === line.offer_id &&
+    Number.isSafeInteger(line.quantity) &&
+    (line.quantity as number) >= 1 &&
+    typeof line.unit_price === 'number' &&
+    Number.isFinite(line.unit_price) &&
+    TEXT_FIELDS.every((field) => line[field] === undefined || typeof line[field] === 'string') &&
+    (line.sku == null || typeof line.sku === 'string') &&
+    (line.inventory_quantity === undefined || typeof line.inventory_quantity === 'number')
+  );
+}
+
+/**
+ * Reads the stored basket text. Elements that are not basket lines, and later lines of an offer
+ * already read, are left out one by one, so a damaged element never costs its neighbours.
+ */
 export function readStoredBasket(text: string | null | undefined): StoredBasket {
-  if (!text) return { lines: [], unreadable: false };
+  if (!text) return { lines: [], unreadable: false, pruned: false };
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch {
-    return { lines: [], unreadable: true };
+    return { lines: [], unreadable: true, pruned: false };
   }
-  return { lines: Array.isArray(parsed) ? (parsed as BasketLine[]) : [], unreadable: false };
+  if (!Array.isArray(parsed)) return { lines: [], unreadable: false, pruned: false };
+  const seen = new Set<string>();
+  const lines = parsed.filter((element: unknown): element is BasketLine => {
+    if (!isBasketLine(element) || seen.has(element.key)) return false;
+    seen.add(element.key);
+    return true;
+  });
+  return { lines, unreadable: false, pruned: lines.length !== parsed.length };
 }

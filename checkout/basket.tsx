@@ -21,6 +21,7 @@ import {
   removeLine,
   setLineQuantity,
   type BasketLine,
+  type StoredBasket,
 } from './basket-lines';
 
 export type { BasketLine } from './basket-lines';
@@ -39,25 +40,29 @@ export type Basket = {
 
 const BasketContext = createContext<Basket | null>(null);
 
-async function loadStoredLines(): Promise<BasketLine[]> {
+async function loadStoredBasket(): Promise<StoredBasket> {
   const stored = readStoredBasket(await AsyncStorage.getItem(BASKET_STORAGE_KEY));
   if (stored.unreadable) await AsyncStorage.removeItem(BASKET_STORAGE_KEY).catch(() => {});
-  return stored.lines;
+  return stored;
 }
 
 /** The one basket of the phone, kept in memory and mirrored into the device store. */
 export function BasketProvider({ children }: { children: ReactNode }) {
   const [lines, setLines] = useState<BasketLine[]>([]);
   const [ready, setReady] = useState(false);
-  const readFailed = useRef(false);
+  // Set when the stored entry holds more than this basket could read from it.
+  const keepStored = useRef(false);
 
   useEffect(() => {
     let active = true;
-    loadStoredLines()
+    loadStoredBasket()
       .then(
-        (loaded) => active && setLines(loaded),
+        (stored) => {
+          keepStored.current = stored.pruned;
+          if (active) setLines(stored.lines);
+        },
         () => {
-          readFailed.current = true;
+          keepStored.current = true;
         },
       )
       .finally(() => active && setReady(true));
@@ -69,9 +74,9 @@ export function BasketProvider({ children }: { children: ReactNode }) {
   // Nothing is written before the read ends, so an empty basket never replaces one still being read.
   useEffect(() => {
     if (!ready) return;
-    if (readFailed.current) {
-      // A basket that could not be read is left stored until the admin changes this one.
-      readFailed.current = false;
+    if (keepStored.current) {
+      // A basket that could not be read, or only in part, stays stored until the admin changes it.
+      keepStored.current = false;
       return;
     }
     AsyncStorage.setItem(BASKET_STORAGE_KEY, JSON.stringify(lines)).catch(() => {});

@@ -13,11 +13,11 @@ import {
   seededSize,
   sql,
 } from './db/database';
-import { HttpError } from './http/errors';
+import { badRequest, HttpError } from './http/errors';
 import { FaultInjector } from './http/faults';
 import { devGuard, publishableKeyGuard, sessionGuard } from './http/guards';
 import { installJsonBody } from './http/json-body';
-import { parseQueryString } from './http/query-string';
+import { parseQueryString, queryFault } from './http/query-string';
 import { describeValidationError, installValidators } from './http/validation';
 import { installWebApp } from './http/web-app';
 import { registerAccount, registerSignIn } from './routes/auth-routes';
@@ -124,9 +124,19 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
   if (input.fresh || !isSeeded(db) || seededSize(db) !== options.seed) context.reseed(options.seed);
   else await applyDemoPassword(context);
 
+  const timeouts = { ...DEFAULTS.timeouts, ...input.timeouts };
   const app = Fastify({
-    // Offer lookups carry a page's variant ids in the address, which can outgrow the default.
-    https: { key: certificate.key, cert: certificate.cert, maxHeaderSize: 64 * 1024 },
+    https: {
+      key: certificate.key,
+      cert: certificate.cert,
+      // Offer lookups carry a page's variant ids in the address, which can outgrow the default.
+      maxHeaderSize: 64 * 1024,
+      headersTimeout: timeouts.requestMs,
+      // How often unfinished requests are looked at; the request timeout is only as exact.
+      connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
+    },
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
     logger: input.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: parseQueryString },
@@ -135,6 +145,10 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
   installValidators(app);
   installJsonBody(app);
   installErrors(app);
+  app.addHook('preValidation', async (request) => {
+    const fault = queryFault(request.query);
+    if (fault) throw badRequest(fault);
+  });
   await app.register(cors, {
     origin: options.corsOrigins,
     methods: ['GET', 'HEAD', 'POST', 'DELETE'],

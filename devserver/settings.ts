@@ -22,6 +22,14 @@ export type DevServerOptions = {
   corsOrigins?: string[];
   logger?: boolean;
   loginThrottle?: Partial<LoginThrottleOptions>;
+  timeouts?: Partial<TimeoutOptions>;
+};
+
+export type TimeoutOptions = {
+  /** Longest time a client may take to send a whole request, headers and body. */
+  requestMs: number;
+  /** Longest silence on a connection while a request is being received or answered. */
+  idleMs: number;
 };
 
 export type LoginThrottleOptions = {
@@ -44,6 +52,8 @@ export const DEFAULTS = {
   razorpayKeyId: 'rzp_test_velmoradev01',
   corsOrigins: ['http://localhost:8081'],
   loginThrottle: { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 5 * 60_000, stepDelayMs: 250 },
+  // Requests come from this machine and carry at most a megabyte: a stalled one is a broken one.
+  timeouts: { requestMs: 30_000, idleMs: 30_000 },
 } as const;
 
 function text(value: string | undefined): string | undefined {

@@ -1,1 +1,2 @@
 export { CartScreen as default } from '@/checkout/cart-screen';
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';

@@ -4,10 +4,13 @@ import {
   dispatchProcurementRma,
   listAllProcurementOrders,
   listProcurementOrders,
+  listProcurementRmas,
   reconcileProcurementRazorpayPayment,
   receiveProcurementOrder,
+  retrieveProcurementOrder,
   retrieveProcurementRmaOptions,
 } from '@/backend/procurement-api';
+import { UnreadableReplyError } from '@/backend/errors';
 import { installFakeBackend, type FakeBackend } from '@/test/fake-backend';
 
 let backend: FakeBackend;
@@ -39,7 +42,10 @@ describe('listing orders', () => {
     backend = installFakeBackend((request) => {
       const offset = Number(request.query.get('offset'));
       return {
-        body: { procurement_orders: orders(offset, Math.max(0, Math.min(100, count - offset))), count },
+        body: {
+          procurement_orders: orders(offset, Math.max(0, Math.min(100, count - offset))),
+          count,
+        },
       };
     });
     const all = await listAllProcurementOrders();
@@ -55,7 +61,14 @@ describe('listing orders', () => {
     }));
     const all = await listAllProcurementOrders();
     expect(backend.requests.map((r) => r.query.get('offset'))).toEqual(['0', '100']);
-    expect(all.map((o) => o.id)).toEqual(['pord_0', 'pord_1', 'pord_2', 'pord_100', 'pord_101', 'pord_102']);
+    expect(all.map((o) => o.id)).toEqual([
+      'pord_0',
+      'pord_1',
+      'pord_2',
+      'pord_100',
+      'pord_101',
+      'pord_102',
+    ]);
   });
 
   it('stops after a page without count', async () => {
@@ -105,7 +118,8 @@ describe('order actions', () => {
   });
 
   it('asks for the options of one vendor order', async () => {
-    await retrieveProcurementRmaOptions('pord_1', 'vord_9');
+    // The stand-in answers {}, which is no options reply; only the request matters here.
+    await retrieveProcurementRmaOptions('pord_1', 'vord_9').catch(() => undefined);
     expect(backend.requests[0].path).toBe(`${ORDERS}/pord_1/rma-options`);
     expect(backend.requests[0].query.get('vendor_order_id')).toBe('vord_9');
   });
@@ -129,5 +143,99 @@ describe('order actions', () => {
     expect(cancel.method).toBe('DELETE');
     expect(cancel.path).toBe(`${ORDERS}/pord_1/${kind}/rma_7`);
     expect(cancel.body).toBeUndefined();
+  });
+});
+
+describe('replies the screens read', () => {
+  const options = {
+    items: [{ id: 'line_1', returnable_quantity: 2 }],
+    return_reasons: [],
+    return_shipping_options: [{ id: 'ship_1' }],
+    exchange_offers: [],
+    vendor_order: { currency_code: 'inr' },
+  };
+  const readings = {
+    'the order list': {
+      read: () => listProcurementOrders(),
+      good: { procurement_orders: [{ id: 'pord_1' }], count: 1 },
+    },
+    'every order': {
+      read: () => listAllProcurementOrders(),
+      good: { procurement_orders: [{ id: 'pord_1' }], count: 1 },
+    },
+    'one order': {
+      read: () => retrieveProcurementOrder('pord_1'),
+      good: { procurement_order: { id: 'pord_1' } },
+    },
+    'the request list': {
+      read: () => listProcurementRmas('pord_1'),
+      good: { procurement_rmas: [{ id: 'rma_1', type: 'return' }] },
+    },
+    'the return options': {
+      read: () => retrieveProcurementRmaOptions('pord_1', 'vord_1'),
+      good: { rma_options: options },
+    },
+  };
+  type Reading = keyof typeof readings;
+
+  it.each(Object.keys(readings) as Reading[])(
+    '%s is handed on when it has the promised members',
+    async (name) => {
+      const { read, good } = readings[name];
+      backend = installFakeBackend(() => ({ body: good }));
+      await expect(read()).resolves.toBeTruthy();
+    },
+  );
+
+  it.each<{ reading: Reading; name: string; body: unknown }>([
+    { reading: 'the order list', name: 'an empty object', body: {} },
+    { reading: 'the order list', name: 'a null list', body: { procurement_orders: null } },
+    { reading: 'the order list', name: 'a list of nulls', body: { procurement_orders: [null] } },
+    {
+      reading: 'the order list',
+      name: 'an order without an id',
+      body: { procurement_orders: [{ display_id: 3 }] },
+    },
+    {
+      reading: 'every order',
+      name: 'a list given as an object',
+      body: { procurement_orders: {}, count: 1 },
+    },
+    { reading: 'one order', name: 'an empty object', body: {} },
+    {
+      reading: 'one order',
+      name: 'an order with a numeric id',
+      body: { procurement_order: { id: 7 } },
+    },
+    { reading: 'the request list', name: 'a null list', body: { procurement_rmas: null } },
+    { reading: 'the return options', name: 'an empty object', body: {} },
+    {
+      reading: 'the return options',
+      name: 'null items',
+      body: { rma_options: { ...options, items: null } },
+    },
+    {
+      reading: 'the return options',
+      name: 'no shipping options',
+      body: { rma_options: { ...options, return_shipping_options: undefined } },
+    },
+    {
+      reading: 'the return options',
+      name: 'a reason without an id',
+      body: { rma_options: { ...options, return_reasons: [{ label: 'Damaged' }] } },
+    },
+    {
+      reading: 'the return options',
+      name: 'no vendor order',
+      body: { rma_options: { ...options, vendor_order: null } },
+    },
+    { reading: 'the return options', name: 'a JSON null reply', body: null },
+  ])('$reading fails readably for $name', async ({ reading, body }) => {
+    backend = installFakeBackend(() => ({ body }));
+    const failure = await readings[reading].read().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(UnreadableReplyError);
+    expect((failure as Error).message).toBe(
+      'The server sent a reply the app could not read. Try again in a moment.',
+    );
   });
 });

@@ -1,5 +1,7 @@
 import { MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
 import {
+  INVALID_SESSION_MESSAGE,
+  MAX_TOKEN_LENGTH,
   hasStoredSession,
   loginStoreAdmin,
   logoutStoreAdmin,
@@ -69,9 +71,24 @@ describe('the stored token', () => {
     { name: 'no entry', stored: undefined, expected: false },
     { name: 'an empty entry', stored: '', expected: false },
     { name: 'a token', stored: 'jwt', expected: true },
+    {
+      name: 'a token of the longest length sent',
+      stored: 'j'.repeat(MAX_TOKEN_LENGTH),
+      expected: true,
+    },
   ])('counts as a stored session with $name: $expected', async ({ stored, expected }) => {
     if (stored !== undefined) secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, stored);
     await expect(hasStoredSession()).resolves.toBe(expected);
+  });
+
+  it.each([
+    { name: 'one character too long', length: MAX_TOKEN_LENGTH + 1 },
+    { name: '100 KB long', length: 100 * 1024 },
+  ])('a token $name is refused like an expired one, without a request', async ({ length }) => {
+    backend = installFakeBackend(() => ({ body: {} }));
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'j'.repeat(length));
+    await expect(hasStoredSession()).rejects.toThrow(INVALID_SESSION_MESSAGE);
+    expect(backend.requests).toHaveLength(0);
   });
 
   it('signing out with nothing stored succeeds', async () => {

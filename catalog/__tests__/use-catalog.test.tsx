@@ -183,6 +183,22 @@ describe('paging', () => {
     expect(new Set(result.current.products.map((p) => p.id)).size).toBe(130);
   });
 
+  it('a call still counting the shorter list, once the page has come, asks nothing again', async () => {
+    const { result } = await browseTablets();
+    // The list's end-of-scroll callback as drawn before the further page arrived.
+    const drawnBeforeTheAnswer = result.current.loadMore;
+    act(() => result.current.loadMore());
+    await wait(100);
+    expect(result.current.products).toHaveLength(120);
+    act(() => drawnBeforeTheAnswer());
+    await wait(100);
+    expect(productRequests().map((r) => r.query.get('offset'))).toEqual(['0', '60']);
+    act(() => result.current.loadMore());
+    await wait(100);
+    expect(productRequests().map((r) => r.query.get('offset'))).toEqual(['0', '60', '120']);
+    expect(result.current.products).toHaveLength(130);
+  });
+
   it('a further page that arrives after the query changed is dropped', async () => {
     const { result } = await browseTablets();
     const slow = productsPage(130, 1000);

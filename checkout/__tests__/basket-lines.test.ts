@@ -185,6 +185,65 @@ describe('reading the stored basket', () => {
     { name: 'JSON null', text: 'null', lines: [], unreadable: false },
     { name: 'text that is not JSON', text: 'not json', lines: [], unreadable: true },
   ])('$name gives $lines.length lines', ({ text, lines, unreadable }) => {
-    expect(readStoredBasket(text)).toEqual({ lines, unreadable });
+    expect(readStoredBasket(text)).toEqual({ lines, unreadable, pruned: false });
+  });
+
+  const first = { ...buildBasketLine(product, variant, offer), quantity: 2 };
+  const last = buildBasketLine(product, variant, { ...offer, id: 'off_zen', seller_id: 'sel_zen' });
+  const damaged = (change: Record<string, unknown>) => ({
+    ...first,
+    key: 'off_bad',
+    offer_id: 'off_bad',
+    ...change,
+  });
+
+  it.each([
+    { name: 'null', element: null },
+    { name: 'a text', element: 'off_apex' },
+    { name: 'a list', element: [first] },
+    { name: 'a quantity stored as text', element: damaged({ quantity: 'two' }) },
+    { name: 'a quantity stored as numeric text', element: damaged({ quantity: '2' }) },
+    { name: 'a quantity of zero', element: damaged({ quantity: 0 }) },
+    { name: 'a negative quantity', element: damaged({ quantity: -1 }) },
+    { name: 'a fractional quantity', element: damaged({ quantity: 1.5 }) },
+    { name: 'a quantity past whole-number precision', element: damaged({ quantity: 2 ** 53 }) },
+    { name: 'no quantity', element: damaged({ quantity: undefined }) },
+    { name: 'no offer id', element: damaged({ offer_id: undefined }) },
+    { name: 'an empty offer id', element: damaged({ key: '', offer_id: '' }) },
+    { name: 'a key that is not its offer id', element: damaged({ key: 'off_other' }) },
+    { name: 'a price stored as text', element: damaged({ unit_price: 'free' }) },
+    { name: 'a title that is not text', element: damaged({ product_title: { en: 'x' } }) },
+    { name: 'a second line for the same offer', element: { ...first, quantity: 9 } },
+  ])('$name between two lines is left out, keeping both', ({ element }) => {
+    const text = JSON.stringify([first, element, last]);
+    expect(readStoredBasket(text)).toEqual({
+      lines: [first, last],
+      unreadable: false,
+      pruned: true,
+    });
+  });
+
+  it('a large basket with a damaged element every tenth place keeps every line in order', () => {
+    const elements = Array.from({ length: 2000 }, (_, index) =>
+      index % 10 === 3
+        ? { key: `off_${index}`, offer_id: `off_${index}`, quantity: null }
+        : {
+            ...first,
+            key: `off_${index}`,
+            offer_id: `off_${index}`,
+            product_title: 'x'.repeat(500),
+          },
+    );
+    const { lines, pruned } = readStoredBasket(JSON.stringify(elements));
+    expect(pruned).toBe(true);
+    expect(lines.map((line) => line.key)).toEqual(
+      elements.filter((_, index) => index % 10 !== 3).map((element) => element.key),
+    );
+    expect(basketItemCount(lines)).toBe(1800 * 2);
+  });
+
+  it('a line the basket wrote without its optional fields is kept', () => {
+    const bare = { key: 'off_1', offer_id: 'off_1', quantity: 3, unit_price: 4, sku: null };
+    expect(readStoredBasket(JSON.stringify([bare])).lines).toEqual([bare]);
   });
 });

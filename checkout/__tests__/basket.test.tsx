@@ -118,6 +118,27 @@ describe('keeping the basket on the phone', () => {
     expect(storage.removeItem).not.toHaveBeenCalled();
   });
 
+  it('a damaged element is left out, and the entry is rewritten only when the admin changes the basket', async () => {
+    const kept = { ...buildBasketLine(product, { ...variant, sku: 'PARA-10' }, zen), quantity: 4 };
+    const stored = JSON.stringify([
+      null,
+      kept,
+      { ...kept, key: 'off_x', offer_id: 'off_x', quantity: 'two' },
+    ]);
+    await AsyncStorage.setItem(BASKET_STORAGE_KEY, stored);
+    const { result } = await renderBasket();
+    expect(result.current).toMatchObject({ lines: [kept], itemCount: 4, total: 44 });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(await storedText()).toBe(stored);
+
+    act(() => result.current.add(product, variant, apex));
+    await waitFor(async () =>
+      expect(await storedText()).toBe(
+        JSON.stringify([kept, buildBasketLine(product, variant, apex)]),
+      ),
+    );
+  });
+
   it('text that is not JSON loads as empty and the entry is deleted', async () => {
     await AsyncStorage.setItem(BASKET_STORAGE_KEY, 'not json');
     const { result } = await renderBasket();

@@ -147,7 +147,41 @@ describe('catalog routes', () => {
     const picture = await fetch(body.collections[0].image);
     expect(picture.headers.get('content-type')).toBe('image/png');
   });
+
+  it.each([
+    ['products', 'constructor'],
+    ['collections', 'constructor'],
+    ['products', 'monsoon'],
+    ['sellers', 'blue'],
+  ])('answers 404 for the picture /media/%s/%s.png', async (kind, name) => {
+    const reply = await test.call('GET', `/media/${kind}/${name}.png`);
+    expect(reply.status).toBe(404);
+    expect(reply.body.message).toContain('was not found');
+  });
 });
+
+/** Every route that answers in pages, with the query it needs besides the page. */
+const PAGED_ROUTES = [
+  '/store/regions?',
+  '/store/products?',
+  '/store/offers?variant_id=variant_x&',
+  '/store/procurement/orders?',
+];
+/** What is sent, and the words the 400 must contain. */
+type BadInput = [
+  name: string,
+  method: string,
+  route: string,
+  body: unknown,
+  headers: Record<string, string>,
+  message: string,
+];
+const OFFSETS_OUT_OF_RANGE = [
+  '9007199254740992',
+  '9223372036854775808',
+  '18446744073709551616',
+  '1e300',
+];
 
 describe('bad input', () => {
   let token: string;
@@ -155,7 +189,7 @@ describe('bad input', () => {
     token = await test.signIn('citycare');
   });
 
-  it.each([
+  it.each<BadInput>([
     [
       'a limit that is not a number',
       'GET',
@@ -221,6 +255,56 @@ describe('bad input', () => {
       {},
       'razorpay_signature is required',
     ],
+    ...PAGED_ROUTES.flatMap((route) =>
+      OFFSETS_OUT_OF_RANGE.map((offset): BadInput => [
+        `an offset of ${offset} on ${route}`,
+        'GET',
+        `${route}offset=${offset}`,
+        undefined,
+        {},
+        'offset must be <= 9007199254740991',
+      ]),
+    ),
+    [
+      'search text cut off in a character',
+      'GET',
+      '/store/products?q=%E0%A4%A',
+      undefined,
+      {},
+      'q is not valid percent-encoded text',
+    ],
+    [
+      'a NUL in the search text',
+      'GET',
+      '/store/products?q=dolo%00xyz',
+      undefined,
+      {},
+      'q must not contain a NUL character',
+    ],
+    [
+      'a variant id that cannot be decoded',
+      'GET',
+      '/store/offers?variant_id=%ZZ',
+      undefined,
+      {},
+      'variant_id is not valid percent-encoded text',
+    ],
+    [
+      'a listed variant id that cannot be decoded, after a good one',
+      'GET',
+      '/store/offers?variant_id%5B0%5D=variant_x&variant_id%5B1%5D=%E0',
+      undefined,
+      {},
+      'variant_id[1] is not valid percent-encoded text',
+    ],
+    [
+      'a field name that cannot be decoded',
+      'GET',
+      '/store/products?%E0%A4=1',
+      undefined,
+      {},
+      '%E0%A4 is not valid percent-encoded text',
+    ],
   ])(
     'answers 400 naming the field for %s',
     async (_name, method, route, body, headers, message) => {
@@ -231,6 +315,13 @@ describe('bad input', () => {
       expect((await test.dev('GET', '/dev/state')).orders).toBe(before.orders);
     },
   );
+
+  it.each(PAGED_ROUTES)('answers %s with an empty page at the largest offset', async (route) => {
+    const reply = await test.call('GET', `${route}offset=9007199254740991`, { token });
+    expect(reply.status).toBe(200);
+    expect(reply.body.offset).toBe(Number.MAX_SAFE_INTEGER);
+    expect(Object.values(reply.body).find(Array.isArray)).toEqual([]);
+  });
 
   it('answers a body that is not JSON with 400', async () => {
     const response = await fetch(`${test.url}/store/b2b/procurement/auth/store-admin-login`, {

@@ -75,15 +75,23 @@ function productPicture([ground, ink]: [Rgb, Rgb]): Buffer {
 
 const cache = new Map<string, Buffer>();
 
+/** The record's own entry for the name: a name such as "constructor" finds nothing. */
+function own<T>(record: Record<string, T>, name: string): T | undefined {
+  return Object.hasOwn(record, name) ? record[name] : undefined;
+}
+
 /** The picture at /media/<kind>/<name>.png, or null for an unknown one. */
 export function picture(kind: string, name: string): Buffer | null {
   const key = `${kind}/${name}`;
   const cached = cache.get(key);
   if (cached) return cached;
-  let made: Buffer | null = null;
-  if (kind === 'collections' && COLLECTION_COLOURS[name])
-    made = collectionPicture(COLLECTION_COLOURS[name]);
-  if (kind === 'products' && PRODUCT_COLOURS[name]) made = productPicture(PRODUCT_COLOURS[name]);
+  const collection = kind === 'collections' ? own(COLLECTION_COLOURS, name) : undefined;
+  const product = kind === 'products' ? own(PRODUCT_COLOURS, name) : undefined;
+  const made = collection
+    ? collectionPicture(collection)
+    : product
+      ? productPicture(product)
+      : null;
   if (made) cache.set(key, made);
   return made;
 }

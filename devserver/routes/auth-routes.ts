@@ -38,20 +38,28 @@ export function registerSignIn(app: FastifyInstance, context: ServerContext): vo
     },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
-      const locked = context.throttle.lockedFor(email);
-      if (locked > 0) {
-        const minutes = Math.ceil(locked / 60_000);
+      const refusedFor = context.throttle.admit(email);
+      if (refusedFor > 0) {
+        const minutes = Math.ceil(refusedFor / 60_000);
         throw new HttpError(
           429,
           `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
         );
       }
-      const admin = sql(context.db, 'SELECT * FROM admins WHERE email = ?').get(email) as
-        AdminRow | undefined;
-      const matches = await verifyPassword(
-        request.body.password,
-        admin?.password_hash ?? UNKNOWN_USER_HASH,
-      );
+      let admin: AdminRow | undefined;
+      let matches: boolean;
+      try {
+        admin = sql(context.db, 'SELECT * FROM admins WHERE email = ?').get(email) as
+          AdminRow | undefined;
+        matches = await verifyPassword(
+          request.body.password,
+          admin?.password_hash ?? UNKNOWN_USER_HASH,
+        );
+      } catch (error) {
+        // A check that could not finish counts as a failure, so its place is never kept.
+        context.throttle.recordFailure(email);
+        throw error;
+      }
       if (!admin || !matches) {
         await sleep(context.throttle.recordFailure(email));
         throw unauthorized('Invalid e-mail or password');

@@ -1,7 +1,13 @@
 /** JSON schema pieces shared by the routes. */
 export const idText = { type: 'string', minLength: 1, maxLength: 100 } as const;
 export const idList = { type: 'array', items: idText, maxItems: 500 } as const;
-export const offset = { type: 'integer', minimum: 0, default: 0 } as const;
+/** Capped where numbers stay exact, well below what the database takes as a row offset. */
+export const offset = {
+  type: 'integer',
+  minimum: 0,
+  maximum: Number.MAX_SAFE_INTEGER,
+  default: 0,
+} as const;
 export const limit = (max: number, fallback: number) =>
   ({ type: 'integer', minimum: 1, maximum: max, default: fallback }) as const;
 export const quantity = { type: 'integer', minimum: 1, maximum: 100000 } as const;

@@ -169,6 +169,21 @@ describe('the order list', () => {
     expect(screen.getByText('1 currently active')).toBeOnTheScreen();
   });
 
+  it.each([
+    { name: 'an empty object', body: {} },
+    { name: 'a null order list', body: { procurement_orders: null, count: 3 } },
+    { name: 'an order list given as text', body: { procurement_orders: 'none' } },
+    { name: 'a list holding null', body: { procurement_orders: [SHIPPED, null], count: 2 } },
+  ])('a reply of $name shows the failure view with a readable message', async ({ body }) => {
+    answer = () => ({ body });
+    await openList();
+    expect(screen.getByText('Orders unavailable')).toBeOnTheScreen();
+    expect(
+      screen.getByText('The server sent a reply the app could not read. Try again in a moment.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: /Order #/ })).toBeNull();
+  });
+
   it('keeps the shown orders when a refresh fails, and replaces them when one succeeds', async () => {
     await openList();
     answer = () => ({ status: 500, body: { message: 'Backend is down' } });

@@ -170,6 +170,35 @@ describe('loading and header', () => {
     expect(screen.queryByText('Backend down')).toBeNull();
   });
 
+  const UNREADABLE = 'The server sent a reply the app could not read. Try again in a moment.';
+
+  it.each([
+    { name: 'an empty object', body: {} },
+    { name: 'null items', body: { rma_options: { ...OPTIONS, items: null } } },
+    { name: 'no return reasons', body: { rma_options: { ...OPTIONS, return_reasons: undefined } } },
+    { name: 'no vendor order', body: { rma_options: { ...OPTIONS, vendor_order: null } } },
+  ])('options answered with $name show the failure banner and no form', async ({ body }) => {
+    serve({}, (request) => (request.path.endsWith('/rma-options') ? { body } : undefined));
+    renderWithProviders(<RmaView orderId={ORDER_ID} onBack={() => {}} />);
+    expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
+    expect(screen.getByText('ORDER #12')).toBeOnTheScreen();
+    expect(screen.queryByText('Items and quantities')).toBeNull();
+  });
+
+  it.each([
+    { name: 'an order reply without its order', path: ORDER_PATH, body: {} },
+    {
+      name: 'a request list of null',
+      path: `${ORDER_PATH}/rmas`,
+      body: { procurement_rmas: null },
+    },
+  ])('$name shows the failure banner over the empty history', async ({ path, body }) => {
+    serve({}, (request) => (request.path === path ? { body } : undefined));
+    renderWithProviders(<RmaView orderId={ORDER_ID} onBack={() => {}} />);
+    expect(await screen.findByText(UNREADABLE)).toBeOnTheScreen();
+    expect(screen.getByText('No requests yet')).toBeOnTheScreen();
+  });
+
   it('checks the received stock of another vendor order when it is chosen', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

@@ -64,7 +64,12 @@ describe('start-up routing', () => {
 
   it('opens the catalog with a stored session, and shows the basket count on the Cart tab', async () => {
     secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
-    const line = (key: string, quantity: number) => ({ key, offer_id: key, quantity, unit_price: 10 });
+    const line = (key: string, quantity: number) => ({
+      key,
+      offer_id: key,
+      quantity,
+      unit_price: 10,
+    });
     await AsyncStorage.setItem(
       'velmora_procurement_basket',
       JSON.stringify([line('o1', 1), line('o2', 2), line('o3', 5)]),
@@ -90,6 +95,32 @@ describe('start-up routing', () => {
     const view = await start();
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(screen.getByText('Session expired')).toBeTruthy();
+  });
+});
+
+describe('a stored token no request can carry', () => {
+  it('ends at sign-in with the expired-session message, is removed, and a new sign-in works', async () => {
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'x'.repeat(100 * 1024));
+    backend.restore();
+    backend = installFakeBackend((request) => {
+      // What a server does with a header far beyond its limit: no answer at all.
+      if ((request.headers.authorization ?? '').length > 16 * 1024)
+        throw new TypeError('Failed to fetch');
+      if (request.path === '/store/procurement/me') return { body: ACCOUNT };
+      return { body: { token: 'jwt-new' } };
+    });
+    const view = await start();
+    await waitFor(() => expect(view.getPathname()).toBe('/login'));
+    expect(
+      screen.getByText('Your session has expired or is not valid. Sign in again.'),
+    ).toBeTruthy();
+    expect(secureStoreEntries.has(MEDUSA_AUTH_TOKEN_KEY)).toBe(false);
+
+    fireEvent.changeText(screen.getByLabelText('Email address'), 'admin@citycare.example');
+    fireEvent.changeText(screen.getByLabelText('Password'), 'right');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign in' })));
+    await waitFor(() => expect(view.getPathname()).toBe('/'));
+    expect(backend.requestsTo('/store/b2b')[0].headers.authorization).toBeUndefined();
   });
 });
 
@@ -143,7 +174,10 @@ describe('signing in', () => {
 describe('store settings', () => {
   it('shows the store and signs out to the sign-in screen, keeping the basket', async () => {
     secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
-    await AsyncStorage.setItem('velmora_procurement_basket', JSON.stringify([{ key: 'o1', quantity: 2 }]));
+    await AsyncStorage.setItem(
+      'velmora_procurement_basket',
+      JSON.stringify([{ key: 'o1', quantity: 2 }]),
+    );
     const view = renderRouter(routes, { initialUrl: '/account' });
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
@@ -158,6 +192,8 @@ describe('store settings', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(secureStoreEntries.has(MEDUSA_AUTH_TOKEN_KEY)).toBe(false);
-    expect(JSON.parse((await AsyncStorage.getItem('velmora_procurement_basket')) ?? '[]')).toHaveLength(1);
+    expect(
+      JSON.parse((await AsyncStorage.getItem('velmora_procurement_basket')) ?? '[]'),
+    ).toHaveLength(1);
   });
 });
