@@ -38,5 +38,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     PUBLIC_MEDUSA_URL: process.env.PUBLIC_MEDUSA_URL,
     PUBLIC_MEDUSA_PUBLISHABLE_API_KEY: process.env.PUBLIC_MEDUSA_PUBLISHABLE_API_KEY,
     PUBLIC_RAZORPAY_CHECKOUT_URL: process.env.PUBLIC_RAZORPAY_CHECKOUT_URL,
+    PUBLIC_PAYMENT_SHEET: process.env.PUBLIC_PAYMENT_SHEET,
   },
 });

@@ -1,24 +1,33 @@
 // Month and day boundaries are tested in the stores' own time zone, whatever the machine's.
 process.env.TZ = 'Asia/Kolkata';
 
-/** Two worlds: the app's code under React Native's test preset, and the local backend under Node. */
+/**
+ * Two worlds: the app's code under React Native's test preset, once as each phone platform so
+ * that a difference only one of them shows fails a test; and the local backend and the build
+ * scripts under Node.
+ */
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
+
+const app = (platform) => ({
+  displayName: `app ${platform}`,
+  preset: `jest-expo/${platform}`,
+  rootDir: __dirname,
+  testMatch: [
+    '<rootDir>/{backend,shell,catalog,checkout,orders,returns,analytics,test}/**/*.test.{ts,tsx}',
+  ],
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  moduleNameMapper: alias,
+});
 
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      rootDir: __dirname,
-      testMatch: ['<rootDir>/{backend,shell,catalog,checkout,orders,returns,analytics,test}/**/*.test.{ts,tsx}'],
-      setupFiles: ['<rootDir>/test/setup.ts'],
-      moduleNameMapper: alias,
-    },
+    app('ios'),
+    app('android'),
     {
       displayName: 'devserver',
       rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/devserver/**/*.test.ts'],
+      testMatch: ['<rootDir>/{devserver,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleNameMapper: alias,
     },
