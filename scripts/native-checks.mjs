@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // The phone side, checked without an Android SDK or Xcode: the native modules autolinking picks
-// for Android and iOS, the app bundled for both (offline), and the Android and iOS projects that
+// for Android and iOS, the app bundled for both and for the web (offline), and the Android and iOS projects that
 // `expo prebuild` makes from the app config, in a copy of the project. Fails on any problem.
 import { execFile as execFileCallback } from 'node:child_process';
 import fs from 'node:fs';
@@ -67,11 +67,12 @@ function sourceMapsOf(dir) {
 
 async function checkBundles(workDir) {
   const outDir = path.join(workDir, 'export');
+  const bundled = [...PLATFORMS, 'web'];
   const args = ['export', '--source-maps', '--output-dir', outDir];
-  for (const platform of PLATFORMS) args.push('--platform', platform);
-  console.log('Bundling the app for Android and iOS …');
+  for (const platform of bundled) args.push('--platform', platform);
+  console.log('Bundling the app for Android, iOS and the web …');
   await runTool(bin('expo'), args);
-  for (const platform of PLATFORMS) {
+  for (const platform of bundled) {
     const maps = sourceMapsOf(path.join(outDir, '_expo', 'static', 'js', platform));
     const sources = maps.flatMap((file) => JSON.parse(fs.readFileSync(file, 'utf8')).sources ?? []);
     const problems = maps.length

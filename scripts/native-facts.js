@@ -3,6 +3,7 @@
 // returns the problems it found, as sentences; none means all is well.
 const fs = require('node:fs');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
 /** The packages only the local backend and the build scripts use; a phone bundle has none. */
 const LOCAL_BACKEND_PACKAGES = [
@@ -82,7 +83,8 @@ function packageOf(source) {
   return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
 }
 
-/** What a phone bundle is made of (its source map's `sources`). */
+/** What a bundle is made of (its source map's `sources`). A phone bundle carries the payment
+ * sheet and the web view; the web bundle neither, for the browser pays in the checkout script. */
 function bundleProblems(platform, sources) {
   const problems = [];
   const shipped = new Set(sources.map(packageOf));
@@ -95,7 +97,8 @@ function bundleProblems(platform, sources) {
     problems.push(`${platform} bundle ships ${source}, which is not app code`);
   }
   for (const name of PHONE_MODULES) {
-    if (!shipped.has(name)) problems.push(`${platform} bundle lacks ${name}`);
+    if (platform === 'web' && shipped.has(name)) problems.push(`web bundle ships ${name}`);
+    if (platform !== 'web' && !shipped.has(name)) problems.push(`${platform} bundle lacks ${name}`);
   }
   return problems;
 }
@@ -123,6 +126,41 @@ function read(dir, file) {
 
 function readText(dir, file) {
   return read(dir, file)?.toString('utf8');
+}
+
+/**
+ * The colour of a PNG's top-left pixel as "#RRGGBB" (8-bit RGB, RGBA or palette pictures), or
+ * undefined. Every row filter leaves the first pixel of the first row as it is.
+ */
+function cornerColour(png) {
+  if (!png || png.length < 33 || png.toString('latin1', 1, 4) !== 'PNG') return undefined;
+  let offset = 8;
+  let header;
+  let palette;
+  const data = [];
+  while (offset + 8 <= png.length) {
+    const length = png.readUInt32BE(offset);
+    const type = png.toString('latin1', offset + 4, offset + 8);
+    const body = png.subarray(offset + 8, offset + 8 + length);
+    if (type === 'IHDR') header = { depth: body[8], colourType: body[9], interlace: body[12] };
+    else if (type === 'PLTE') palette = body;
+    else if (type === 'IDAT') data.push(body);
+    offset += 12 + length;
+  }
+  if (!header || header.depth !== 8 || header.interlace !== 0 || data.length === 0)
+    return undefined;
+  let pixels;
+  try {
+    pixels = zlib.inflateSync(Buffer.concat(data));
+  } catch {
+    return undefined;
+  }
+  let rgb;
+  if (header.colourType === 2 || header.colourType === 6) rgb = pixels.subarray(1, 4);
+  else if (header.colourType === 3 && palette)
+    rgb = palette.subarray(pixels[1] * 3, pixels[1] * 3 + 3);
+  if (!rgb || rgb.length < 3) return undefined;
+  return `#${[...rgb].map((value) => value.toString(16).padStart(2, '0')).join('')}`.toUpperCase();
 }
 
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
@@ -234,7 +272,15 @@ function iosProblems(dir, name, expected) {
     const files = images.map((image) => image.filename).filter(Boolean);
     if (files.length === 0) problems.push(`ios: ${set} has no picture`);
     for (const file of files) {
-      if (!read(dir, `${folder}/${file}`)) problems.push(`ios: ${folder}/${file} is missing`);
+      const picture = read(dir, `${folder}/${file}`);
+      if (!picture) problems.push(`ios: ${folder}/${file} is missing`);
+      // Without the app's icon, prebuild draws a blank white one.
+      else if (
+        set === 'AppIcon.appiconset' &&
+        cornerColour(picture) !== expected.accent.toUpperCase()
+      ) {
+        problems.push(`ios: the app icon is not the brand mark on the app's ${expected.accent}`);
+      }
     }
   }
   return problems;
@@ -245,6 +291,7 @@ module.exports = {
   PHONE_MODULES,
   androidProblems,
   bundleProblems,
+  cornerColour,
   inSdkRange,
   iosProblems,
   linkedVersionProblems,

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const facts = require('../native-facts.js');
@@ -16,6 +17,29 @@ const TEMPLATE_PICTURE = Buffer.from('the template picture');
 const APP_PICTURE = Buffer.from('the app picture');
 
 type Tree = Record<string, string | Buffer>;
+
+/** A one-row PNG (8-bit, colour type 2 RGB, 6 RGBA or 3 palette) whose first pixel is `rgb`. */
+function png(rgb: [number, number, number], colourType = 2, filter = 0): Buffer {
+  const chunk = (type: string, body: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(body.length);
+    return Buffer.concat([length, Buffer.from(type, 'latin1'), body, Buffer.alloc(4)]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(2, 0);
+  header.writeUInt32BE(1, 4);
+  header[8] = 8;
+  header[9] = colourType;
+  const pixel =
+    colourType === 3 ? [1, 1] : colourType === 6 ? [...rgb, 255, 0, 0, 0, 255] : [...rgb, 0, 0, 0];
+  const chunks = [chunk('IHDR', header)];
+  if (colourType === 3) chunks.push(chunk('PLTE', Buffer.from([0, 0, 0, ...rgb])));
+  chunks.push(chunk('IDAT', zlib.deflateSync(Buffer.from([filter, ...pixel]))));
+  chunks.push(chunk('IEND', Buffer.alloc(0)));
+  return Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), ...chunks]);
+}
+
+const ORANGE: [number, number, number] = [0xc2, 0x41, 0x0c];
 
 function writeTree(tree: Tree): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-facts-'));
@@ -67,7 +91,7 @@ function soundIos(): Tree {
       '<key>CFBundleURLSchemes</key><array><string>exp+velmora-pharma</string></array>' +
       '<key>CFBundleURLSchemes</key>\n<array>\n<string>velmora</string>\n</array>',
     'VelmoraPharma/Images.xcassets/AppIcon.appiconset/Contents.json': pictureSet('icon.png'),
-    'VelmoraPharma/Images.xcassets/AppIcon.appiconset/icon.png': APP_PICTURE,
+    'VelmoraPharma/Images.xcassets/AppIcon.appiconset/icon.png': png(ORANGE),
     'VelmoraPharma/Images.xcassets/SplashScreenLogo.imageset/Contents.json':
       pictureSet('image.png'),
     'VelmoraPharma/Images.xcassets/SplashScreenLogo.imageset/image.png': APP_PICTURE,
@@ -194,6 +218,12 @@ describe('the prebuilt iOS project', () => {
       problem: 'AppIcon.appiconset has no picture',
     },
     {
+      name: 'the blank icon prebuild draws without the app’s',
+      change: (t) =>
+        (t['VelmoraPharma/Images.xcassets/AppIcon.appiconset/icon.png'] = png([255, 255, 255])),
+      problem: "the app icon is not the brand mark on the app's #C2410C",
+    },
+    {
       name: 'a splash picture that was not written',
       change: (t) => delete t['VelmoraPharma/Images.xcassets/SplashScreenLogo.imageset/image.png'],
       problem: 'SplashScreenLogo.imageset/image.png is missing',
@@ -203,6 +233,23 @@ describe('the prebuilt iOS project', () => {
     change(tree);
     const problems: string[] = facts.iosProblems(writeTree(tree), 'VelmoraPharma', EXPECTED);
     expect(problems.join('\n')).toContain(problem);
+  });
+});
+
+describe('the colour of a picture’s corner', () => {
+  it.each([
+    { name: 'an RGB picture', picture: png(ORANGE), colour: '#C2410C' },
+    { name: 'an RGBA picture', picture: png(ORANGE, 6), colour: '#C2410C' },
+    { name: 'a palette picture', picture: png([1, 2, 3], 3), colour: '#010203' },
+    { name: 'a row filtered with Paeth', picture: png(ORANGE, 2, 4), colour: '#C2410C' },
+    {
+      name: 'something that is not a PNG',
+      picture: Buffer.from('RIFF....WEBPVP8 '),
+      colour: undefined,
+    },
+    { name: 'nothing', picture: undefined, colour: undefined },
+  ])('$name', ({ picture, colour }) => {
+    expect(facts.cornerColour(picture)).toBe(colour);
   });
 });
 
@@ -295,6 +342,21 @@ describe('what a phone bundle carries', () => {
     },
   ])('$name', ({ sources, problems }) => {
     expect(facts.bundleProblems('android', sources)).toEqual(problems);
+  });
+
+  it.each([
+    {
+      name: 'the browser app',
+      sources: ['/repo/app/_layout.tsx', '/repo/node_modules/react-native-web/x.js'],
+      problems: [],
+    },
+    {
+      name: 'the phone’s payment sheet',
+      sources: ['/repo/app/_layout.tsx', '/repo/node_modules/react-native-razorpay/index.js'],
+      problems: ['web bundle ships react-native-razorpay'],
+    },
+  ])('the web bundle with $name', ({ sources, problems }) => {
+    expect(facts.bundleProblems('web', sources)).toEqual(problems);
   });
 });
 
