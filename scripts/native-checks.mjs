@@ -85,7 +85,10 @@ async function checkBundles(workDir) {
 /** A copy of the project's sources, sharing its installed packages. */
 function copyProject(workDir) {
   const copy = path.join(workDir, 'project');
-  const skip = new Set(['node_modules', '.git', 'dist', '.devserver', '.expo', 'android', 'ios']);
+  const skip = new Set([
+    ...['node_modules', '.git', 'dist', '.devserver', '.expo', 'android', 'ios', 'web-build'],
+    ...['test-results', 'playwright-report', 'coverage'],
+  ]);
   fs.cpSync(root, copy, {
     recursive: true,
     filter: (source) => {
