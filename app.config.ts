@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { version } from './package.json';
 
+const ACCENT = '#C2410C';
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Velmora Pharma',
@@ -10,14 +12,32 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'velmora',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  icon: './assets/images/icon.png',
   ios: { supportsTablet: true, bundleIdentifier: 'com.velmora.pharma' },
-  android: { package: 'com.velmora.pharma' },
+  android: {
+    package: 'com.velmora.pharma',
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      monochromeImage: './assets/images/adaptive-icon-monochrome.png',
+      backgroundColor: ACCENT,
+    },
+  },
   web: { bundler: 'metro', output: 'single' },
-  plugins: ['expo-router', 'expo-secure-store'],
+  plugins: [
+    'expo-router',
+    // The app keeps its session token in the secure store but never asks for Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: ACCENT },
+    ],
+    './plugins/with-debug-network-security.js',
+  ],
   experiments: { typedRoutes: false },
   extra: {
     PUBLIC_MEDUSA_URL: process.env.PUBLIC_MEDUSA_URL,
     PUBLIC_MEDUSA_PUBLISHABLE_API_KEY: process.env.PUBLIC_MEDUSA_PUBLISHABLE_API_KEY,
     PUBLIC_RAZORPAY_CHECKOUT_URL: process.env.PUBLIC_RAZORPAY_CHECKOUT_URL,
+    PUBLIC_PAYMENT_SHEET: process.env.PUBLIC_PAYMENT_SHEET,
   },
 });

@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    files: ['**/*.config.js', 'scripts/**', 'devserver/**', 'e2e/**'],
+    files: ['**/*.config.js', 'scripts/**', 'devserver/**', 'e2e/**', 'plugins/**'],
     languageOptions: { globals: globals.node },
   },
   {

@@ -1,25 +1,32 @@
 // Month and day boundaries are tested in the stores' own time zone, whatever the machine's.
 process.env.TZ = 'Asia/Kolkata';
 
-/** Two worlds: the app's code under React Native's test preset, and the local backend under Node. */
+/**
+ * Two worlds: the app's code under React Native's test preset, once as each phone platform so
+ * that a difference only one of them shows fails a test; and the local backend and the build
+ * scripts under Node.
+ */
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
+
+const app = (platform) => ({
+  displayName: `app ${platform}`,
+  preset: `jest-expo/${platform}`,
+  rootDir: __dirname,
+  testMatch: [
+    '<rootDir>/{backend,shell,catalog,checkout,orders,returns,analytics,test}/**/*.test.{ts,tsx}',
+  ],
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
+  moduleNameMapper: alias,
+});
 
 module.exports = {
   // Headroom for the local backend's tests, which start real servers and, for the backend check's
   // command line, Node processes of their own, on a machine that may be busy.
   testTimeout: 30_000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      rootDir: __dirname,
-      testMatch: [
-        '<rootDir>/{backend,shell,catalog,checkout,orders,returns,analytics,test}/**/*.test.{ts,tsx}',
-      ],
-      setupFiles: ['<rootDir>/test/setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
-      moduleNameMapper: alias,
-    },
+    app('ios'),
+    app('android'),
     {
       displayName: 'devserver',
       rootDir: __dirname,

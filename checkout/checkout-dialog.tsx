@@ -11,6 +11,7 @@ import { formatMoney } from '@/shell/format-money';
 import { Button, cardShadow, Icon, keepFocusOnScreen, palette, pillTones } from '@/shell/ui';
 
 import { dialogTexts, orderHeading, reviewLine, shippingNote } from './checkout-dialog-rules';
+import { PaymentSheetHost } from './payment-sheet-host';
 
 type CheckoutDialogProps = {
   order: ProcurementOrder | null | undefined;
@@ -99,6 +100,8 @@ export function CheckoutDialog({
           </View>
         </View>
       ) : null}
+      {/* The payment sheet opens from this dialog; on iOS it must be nested to show over it. */}
+      {order && !confirmed ? <PaymentSheetHost /> : null}
     </Modal>
   );
 }

@@ -1,8 +1,12 @@
 import type { OpenPaymentSheet, PaymentSheetOptions } from './payment-sheet-types';
+import {
+  failedPaymentOf,
+  SHEET_CANCELLED,
+  SHEET_UNREACHABLE,
+  type PaymentFailedEvent,
+} from './sheet-failures';
 
 export const DEFAULT_CHECKOUT_SCRIPT_URL = 'https://checkout.razorpay.com/v1/checkout.js';
-
-type PaymentFailedEvent = { error?: Record<string, unknown> };
 
 export type RazorpayWebInstance = {
   on(event: 'payment.failed', listener: (event: PaymentFailedEvent) => void): void;
@@ -17,15 +21,6 @@ export type WebCheckoutHost = {
   razorpay(): RazorpayWebConstructor | undefined;
   loadScript(url: string): Promise<void>;
 };
-
-// The phone's sheet reports a closed sheet as code 2 and an unreachable service as code 0;
-// the browser sheet is made to report the same.
-const CANCELLED = { code: 2, description: 'Payment cancelled by user' };
-const UNREACHABLE = { code: 0 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The build's checkout script address; only the build sets it, never a backend reply. */
 export function checkoutScriptUrl(extra: Record<string, unknown>): string {
@@ -48,21 +43,15 @@ export function appendScript(doc: Document, url: string): Promise<void> {
   });
 }
 
-function failureOf(event: PaymentFailedEvent): Record<string, unknown> {
-  const error = isRecord(event) && isRecord(event.error) ? event.error : {};
-  const { code, description, source, step, reason, metadata } = error;
-  return { code, description, source, step, reason, metadata };
-}
-
 function openSheet(Razorpay: RazorpayWebConstructor, options: PaymentSheetOptions) {
   return new Promise<unknown>((resolve, reject) => {
     const sheet = new Razorpay({
       ...options,
       handler: (response: unknown) => resolve(response),
-      modal: { ondismiss: () => reject({ ...CANCELLED }) },
+      modal: { ondismiss: () => reject({ ...SHEET_CANCELLED }) },
     });
     sheet.on('payment.failed', (event) => {
-      reject(failureOf(event));
+      reject(failedPaymentOf(event));
       // The phone's sheet closes on a failed payment; a payment retried inside a sheet that
       // stays open here would no longer reach this promise.
       sheet.close?.();
@@ -95,6 +84,6 @@ export function createWebCheckout(host: WebCheckoutHost, scriptUrl: string): Ope
   return (options) =>
     loadCheckout().then(
       (Razorpay) => openSheet(Razorpay, options),
-      () => Promise.reject({ ...UNREACHABLE }),
+      () => Promise.reject({ ...SHEET_UNREACHABLE }),
     );
 }

@@ -27,18 +27,27 @@ import { registerGateway } from './routes/gateway-routes';
 import { registerOrders } from './routes/order-routes';
 import { registerPayments } from './routes/payment-routes';
 import { registerRmas } from './routes/rma-routes';
-import { loadCertificate, loadSecrets } from './security/data-folder';
+import { registerPhoneRoutes } from './routes/phone-routes';
+import {
+  certificateNames,
+  loadAuthority,
+  loadServerCertificate,
+  namesInCertificate,
+} from './security/certificates';
+import { loadSecrets } from './security/data-folder';
 import { LoginThrottle } from './security/login-throttle';
 import { hashPassword, verifyPassword } from './security/passwords';
 import { seedDatabase } from './seed/seed';
 import { DEFAULTS, type DevServerOptions, type SeedSize } from './settings';
 
 export type RunningDevServer = {
-  /** "https://localhost:<port>" — the certificate names localhost, 127.0.0.1 and ::1. */
+  /** "https://localhost:<port>". */
   url: string;
   port: number;
-  /** The self-signed certificate (PEM), for clients that must trust it. */
+  /** The local authority's certificate (PEM), which clients trust to reach the server. */
   certificate: string;
+  /** The host names and addresses the server's certificate is valid for. */
+  certificateNames: string[];
   options: ResolvedOptions;
   context: ServerContext;
   close(): Promise<void>;
@@ -96,14 +105,19 @@ function installErrors(app: FastifyInstance): void {
 
 /**
  * Starts the local backend over HTTPS: opens (and if needed seeds) the database in `dataDir`,
- * makes the certificate and secrets on first start, and listens on `host:port` (port 0 picks
- * a free one).
+ * makes the secrets and the local authority on first start, a server certificate for the
+ * names it is reached by, and listens on `host:port` (port 0 picks a free one).
  */
 export async function startDevServer(input: DevServerOptions): Promise<RunningDevServer> {
   ensureDataDir(input.dataDir);
   const secrets = loadSecrets(input.dataDir);
   const options = resolve(input, secrets);
-  const certificate = await loadCertificate(input.dataDir);
+  const authority = await loadAuthority(input.dataDir);
+  const tls = await loadServerCertificate(
+    input.dataDir,
+    authority,
+    certificateNames(options.host),
+  );
   const db = openDatabase(databaseFile(input.dataDir));
   const throttle = new LoginThrottle({ ...DEFAULTS.loginThrottle, ...input.loginThrottle });
   const faults = new FaultInjector();
@@ -127,8 +141,8 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
   const timeouts = { ...DEFAULTS.timeouts, ...input.timeouts };
   const app = Fastify({
     https: {
-      key: certificate.key,
-      cert: certificate.cert,
+      key: tls.key,
+      cert: tls.cert,
       // Offer lookups carry a page's variant ids in the address, which can outgrow the default.
       maxHeaderSize: 64 * 1024,
       headersTimeout: timeouts.requestMs,
@@ -172,6 +186,7 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
     registerDevRoutes(dev, context);
   });
   registerGateway(app, context);
+  registerPhoneRoutes(app, authority.cert);
   await installWebApp(app, options.webRoot);
 
   await app.listen({ port: options.port, host: options.host });
@@ -179,7 +194,8 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
   return {
     url: `https://localhost:${port}`,
     port,
-    certificate: certificate.cert,
+    certificate: authority.cert,
+    certificateNames: namesInCertificate(tls.cert),
     options: { ...options, port },
     context,
     async close() {

@@ -1,5 +1,8 @@
 import type { Page, Request, TestInfo } from '@playwright/test';
 
+import { outcomeOf } from '../checkout/local-sheet-channel';
+import type { PaymentSheetOptions } from '../checkout/payment-sheet-types';
+
 import { DEMO_PASSWORD, type DevBackend, expect, GREENLEAF, signIn, snap, test } from './fixtures';
 
 const ORDERS_PATH = '/store/procurement/orders';
@@ -529,4 +532,89 @@ test('an admin who signs out while the order is being created leaves nothing to 
   expect(counts.orders).toBe(1);
   expect(counts.attempts).toBeLessThanOrEqual(1);
   expect(counts.captured).toBe(0);
+});
+
+/** Keeps what the web app opens the sheet with, as a phone would hand it to the test sheet page. */
+async function recordSheetOptions(page: Page) {
+  await page.addInitScript(() => {
+    let wrapped: unknown;
+    Object.defineProperty(window, 'Razorpay', {
+      configurable: true,
+      get: () => wrapped,
+      set(Sheet: new (options: Record<string, unknown>) => object) {
+        wrapped = function RecordingSheet(options: Record<string, unknown>) {
+          (window as unknown as { sheetOptions: unknown }).sheetOptions = options;
+          return new Sheet(options);
+        };
+      },
+    });
+  });
+  return async (): Promise<PaymentSheetOptions> => {
+    const options = await page.evaluate(
+      () => (window as unknown as { sheetOptions: Record<string, unknown> }).sheetOptions,
+    );
+    const { key, amount, currency, order_id, name, description, theme } = options;
+    return { key, amount, currency, order_id, name, description, theme } as PaymentSheetOptions;
+  };
+}
+
+test('the phone’s test sheet page reports each ending to the app and pays the order', async ({
+  page,
+  context,
+  backend,
+}) => {
+  const sheetOptions = await recordSheetOptions(page);
+  await signInWithBasket(page, backend);
+  const before = await backend.state<DevState>();
+  await openReview(page);
+  await payInSheet(page, 'Cancel');
+  await dismissAlert(page, 'Payment needs checking', 'Payment was cancelled.');
+  const options = await sheetOptions();
+  expect(options.order_id).toMatch(/^order_/);
+
+  // The page in the phone's web view, a fresh one per sheet: it posts to the app through
+  // ReactNativeWebView.
+  const endWith = async (button: 'Cancel' | 'Fail' | 'Pay') => {
+    const phone = await context.newPage();
+    await phone.addInitScript(() => {
+      const posted: string[] = [];
+      Object.assign(window, {
+        posted,
+        ReactNativeWebView: { postMessage: (message: string) => posted.push(message) },
+      });
+    });
+    await phone.goto(`/razorpay/sheet#${encodeURIComponent(JSON.stringify(options))}`);
+    const sheet = phone.getByRole('dialog', { name: 'Razorpay test checkout' });
+    await sheet.getByRole('button', { name: button, exact: true }).click();
+    await phone.waitForFunction(() => (window as unknown as { posted: string[] }).posted.length);
+    const posted = await phone.evaluate(() => (window as unknown as { posted: string[] }).posted);
+    await phone.close();
+    expect(posted).toHaveLength(1);
+    return outcomeOf(posted[0]);
+  };
+
+  expect(await endWith('Cancel')).toEqual({
+    failure: { code: 2, description: expect.any(String) },
+  });
+  expect(await endWith('Fail')).toEqual({
+    failure: expect.objectContaining({ description: 'Payment failed at the bank' }),
+  });
+  const paid = await endWith('Pay');
+  expect(paid).toEqual({
+    paid: {
+      razorpay_payment_id: expect.stringMatching(/^pay_/),
+      razorpay_order_id: options.order_id,
+      razorpay_signature: expect.stringMatching(/^[0-9a-f]{64}$/),
+    },
+  });
+
+  // The backend took the phone's payment: the app's next look at the order finds it paid.
+  await continueButton(page).click();
+  await expect(confirmationDialog(page)).toContainText('Payment confirmed.');
+  expect(await countsSince(backend, before)).toEqual({
+    orders: 1,
+    attempts: 2,
+    failed: 1,
+    captured: 1,
+  });
 });

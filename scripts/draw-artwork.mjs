@@ -1,4 +1,5 @@
-// Draws the app's bundled pictures: one per dosage form, and the sign-in background.
+// Draws the app's bundled pictures: one per dosage form, the sign-in background, and the app
+// icon, Android adaptive icon and splash picture made from the brand mark.
 // Run `node scripts/draw-artwork.mjs` after changing a drawing; the PNGs are committed.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -420,6 +421,43 @@ function authBackground() {
   </svg>`;
 }
 
+// The brand mark of shell/velmora-logo.tsx, on its 48-unit grid: a V whose right arm is a leaf,
+// under a small cross. `vein` is the leaf's line in the tile's colour.
+const markShapes = (vein) =>
+  `<path d="M11.5 12L24 36.5" stroke="${C.white}" stroke-width="6" stroke-linecap="round" fill="none"/>` +
+  `<path d="M24 36.5Q40 29 37.5 10Q21 18 24 36.5Z" fill="${C.white}"/>` +
+  `<path d="M25.5 32.5L35 15" stroke="${vein}" stroke-width="1.6" stroke-linecap="round" fill="none"/>` +
+  `<path d="M22 7.5h3.4v3.4h3.4v3.4h-3.4v3.4h-3.4v-3.4h-3.4v-3.4h3.4z" fill="${C.accentSoft}" stroke="${C.accentSoft}" stroke-width="1" stroke-linejoin="round"/>`;
+
+/**
+ * A square picture of `size` pixels with the mark drawn as if on a tile of `tile` pixels in the
+ * middle; `background` fills the whole square (none: transparent).
+ */
+function brandPicture({ size, tile, background, mark = markShapes(C.accent) }) {
+  const scale = tile / 48;
+  const offset = (size - tile) / 2;
+  const fill = background ? `<rect width="${size}" height="${size}" fill="${background}"/>` : '';
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+    ${fill}<g transform="translate(${offset} ${offset}) scale(${scale})">${mark}</g>
+  </svg>`;
+}
+
+// Android themes a monochrome icon from its alpha alone, so the vein is cut out of the leaf.
+const monochromeMark = `<defs><mask id="vein" maskUnits="userSpaceOnUse" x="0" y="0" width="48" height="48">
+    <rect width="48" height="48" fill="#FFFFFF"/>
+    <path d="M25.5 32.5L35 15" stroke="#000000" stroke-width="1.6" stroke-linecap="round"/>
+  </mask></defs>
+  <g mask="url(#vein)">${markShapes(C.white).replaceAll(C.accentSoft, C.white)}</g>`;
+
+// iOS rounds the icon itself and refuses transparency, so the icon is the whole tile. Android's
+// adaptive icon may be cut to a circle of 61 % of its width: the mark stays inside that circle.
+const brandPictures = {
+  'icon.png': { size: 1024, tile: 1024, background: C.accent },
+  'adaptive-icon.png': { size: 1024, tile: 640 },
+  'adaptive-icon-monochrome.png': { size: 1024, tile: 640, mark: monochromeMark },
+  'splash-icon.png': { size: 1024, tile: 1024 },
+};
+
 function render(svg, width, file) {
   const png = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
   mkdirSync(dirname(file), { recursive: true });
@@ -434,3 +472,7 @@ for (const [key, draw] of Object.entries(forms)) {
 }
 const bytes = render(authBackground(), 1080, join(root, 'assets', 'images', 'auth-background.png'));
 console.log(`auth-background.png ${Math.round(bytes / 1024)} KB`);
+for (const [name, picture] of Object.entries(brandPictures)) {
+  const bytes = render(brandPicture(picture), picture.size, join(root, 'assets', 'images', name));
+  console.log(`${name} ${Math.round(bytes / 1024)} KB`);
+}

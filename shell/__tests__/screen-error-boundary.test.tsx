@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { Tabs } from 'expo-router/js-tabs';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { Platform, Text } from 'react-native';
 
 import { ScreenErrorBoundary } from '@/shell/screen-error-boundary';
 
@@ -60,7 +60,9 @@ describe('a screen that fails while drawing', () => {
       expect(alert.getByText(message)).toBeOnTheScreen();
       expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
 
-      fireEvent.press(screen.getByRole('button', { name: /index/ }));
+      // The tab bar reports its items as tabs on Android and as buttons on iOS.
+      const tabRole = Platform.OS === 'android' ? 'tab' : 'button';
+      fireEvent.press(screen.getByRole(tabRole, { name: /index/ }));
       expect(await screen.findByText('Catalog home')).toBeOnTheScreen();
     },
   );
