@@ -39,7 +39,10 @@ describe('listing orders', () => {
     backend = installFakeBackend((request) => {
       const offset = Number(request.query.get('offset'));
       return {
-        body: { procurement_orders: orders(offset, Math.max(0, Math.min(100, count - offset))), count },
+        body: {
+          procurement_orders: orders(offset, Math.max(0, Math.min(100, count - offset))),
+          count,
+        },
       };
     });
     const all = await listAllProcurementOrders();
@@ -55,7 +58,14 @@ describe('listing orders', () => {
     }));
     const all = await listAllProcurementOrders();
     expect(backend.requests.map((r) => r.query.get('offset'))).toEqual(['0', '100']);
-    expect(all.map((o) => o.id)).toEqual(['pord_0', 'pord_1', 'pord_2', 'pord_100', 'pord_101', 'pord_102']);
+    expect(all.map((o) => o.id)).toEqual([
+      'pord_0',
+      'pord_1',
+      'pord_2',
+      'pord_100',
+      'pord_101',
+      'pord_102',
+    ]);
   });
 
   it('stops after a page without count', async () => {
