@@ -1,1 +1,5 @@
-export { AnalyticsScreen as default } from '@/analytics/analytics-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/analytics/analytics-screen').then((screen) => screen.AnalyticsScreen),
+);

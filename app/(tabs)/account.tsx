@@ -1,1 +1,5 @@
-export { AccountScreen as default } from '@/shell/account-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/shell/account-screen').then((screen) => screen.AccountScreen),
+);

@@ -1,1 +1,5 @@
-export { CartScreen as default } from '@/checkout/cart-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/checkout/cart-screen').then((screen) => screen.CartScreen),
+);

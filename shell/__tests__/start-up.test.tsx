@@ -64,7 +64,12 @@ describe('start-up routing', () => {
 
   it('opens the catalog with a stored session, and shows the basket count on the Cart tab', async () => {
     secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
-    const line = (key: string, quantity: number) => ({ key, offer_id: key, quantity, unit_price: 10 });
+    const line = (key: string, quantity: number) => ({
+      key,
+      offer_id: key,
+      quantity,
+      unit_price: 10,
+    });
     await AsyncStorage.setItem(
       'velmora_procurement_basket',
       JSON.stringify([line('o1', 1), line('o2', 2), line('o3', 5)]),
@@ -135,7 +140,10 @@ describe('signing in', () => {
 describe('store settings', () => {
   it('shows the store and signs out to the sign-in screen, keeping the basket', async () => {
     secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
-    await AsyncStorage.setItem('velmora_procurement_basket', JSON.stringify([{ key: 'o1', quantity: 2 }]));
+    await AsyncStorage.setItem(
+      'velmora_procurement_basket',
+      JSON.stringify([{ key: 'o1', quantity: 2 }]),
+    );
     const view = renderRouter(routes, { initialUrl: '/account' });
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
@@ -150,6 +158,8 @@ describe('store settings', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Sign out' })));
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(secureStoreEntries.has(MEDUSA_AUTH_TOKEN_KEY)).toBe(false);
-    expect(JSON.parse((await AsyncStorage.getItem('velmora_procurement_basket')) ?? '[]')).toHaveLength(1);
+    expect(
+      JSON.parse((await AsyncStorage.getItem('velmora_procurement_basket')) ?? '[]'),
+    ).toHaveLength(1);
   });
 });

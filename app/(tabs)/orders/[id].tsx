@@ -1,1 +1,5 @@
-export { OrderDetailScreen as default } from '@/orders/order-detail-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/orders/order-detail-screen').then((screen) => screen.OrderDetailScreen),
+);

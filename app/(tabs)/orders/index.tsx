@@ -1,1 +1,5 @@
-export { OrdersScreen as default } from '@/orders/orders-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/orders/orders-screen').then((screen) => screen.OrdersScreen),
+);

@@ -1,1 +1,5 @@
-export { ProcurementRmaScreen as default } from '@/returns/rma-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/returns/rma-screen').then((screen) => screen.ProcurementRmaScreen),
+);

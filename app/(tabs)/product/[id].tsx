@@ -1,1 +1,5 @@
-export { ProductScreen as default } from '@/catalog/product-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/catalog/product-screen').then((screen) => screen.ProductScreen),
+);
