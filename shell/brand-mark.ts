@@ -1,10 +1,10 @@
 /**
  * The brand mark's artwork on a 48-unit square: a V whose right arm is a leaf, under a small
- * cross, on the accent tile. Each platform's logo draws these shapes in order.
+ * cross, on the accent tile. The web draws these shapes as they are; phones draw the same
+ * figures from plain views.
  */
-const ACCENT = '#C2410C';
-const ACCENT_SOFT = '#FFEDD5';
-const WHITE = '#FFFFFF';
+export const BRAND_MARK_COLORS = { accent: '#C2410C', accentSoft: '#FFEDD5', white: '#FFFFFF' };
+const { accent: ACCENT, accentSoft: ACCENT_SOFT, white: WHITE } = BRAND_MARK_COLORS;
 
 export const BRAND_MARK_VIEW_BOX = '0 0 48 48';
 
