@@ -24,7 +24,7 @@ import { useCatalog } from './use-catalog';
 import { useStagedCount } from './use-staged-count';
 
 /** Shelves drawn with the first frame of the home, and how many join after each frame. */
-const FIRST_SHELVES = 2;
+const FIRST_SHELVES = 1;
 const SHELVES_PER_FRAME = 2;
 
 /** The first tab: the catalog home's shelves, or a grid of medicines for a search or category. */
