@@ -71,13 +71,28 @@ function installMarks({
   }).observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+/** Page errors of an open, so that an app that never draws says why rather than timing out mute. */
+const pageErrors = new WeakMap<Page, string[]>();
+
+function keepPageErrors(page: Page) {
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error.message));
+}
+
 async function readMark(page: Page, key: 'ready' | 'settled'): Promise<number> {
-  const handle = await page.waitForFunction(
-    (name) => (window as unknown as { benchMarks: Marks }).benchMarks[name] ?? null,
-    key,
-    { timeout: 120_000 },
-  );
-  return (await handle.jsonValue()) as number;
+  try {
+    const handle = await page.waitForFunction(
+      (name) => (window as unknown as { benchMarks: Marks }).benchMarks[name] ?? null,
+      key,
+      { timeout: 60_000 },
+    );
+    return (await handle.jsonValue()) as number;
+  } catch (error) {
+    const errors = pageErrors.get(page) ?? [];
+    if (errors.length) throw new Error(`${page.url()} never drew: ${errors.join('; ')}`);
+    throw error;
+  }
 }
 
 async function resources(page: Page): Promise<Resource[]> {
@@ -107,6 +122,7 @@ async function openApp(browser: Browser, token: string): Promise<Open> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
+    keepPageErrors(page);
     await page.addInitScript(installMarks, { token, selector: FIRST_SHELF });
     const home = page.waitForResponse((reply) => reply.url().endsWith('/store/procurement/home'));
     await page.goto('/');
@@ -151,6 +167,7 @@ async function openBare(browser: Browser, baseURL: string): Promise<Open> {
   const context = await browser.newContext({ baseURL, ignoreHTTPSErrors: true });
   try {
     const page = await context.newPage();
+    keepPageErrors(page);
     await page.addInitScript(installMarks, { text: process.env.BENCH_BARE_TEXT });
     await page.goto('/');
     const readyMs = await readMark(page, 'ready');

@@ -58,6 +58,17 @@ export function writeBareApp(dir) {
   symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
 }
 
+/**
+ * Exports the bare app written by `writeBareApp`. It shares this project's node_modules, so
+ * Metro's transform cache would hand each app the other's route table: the bare app keeps a
+ * cache of its own beside its folder.
+ */
+export function exportBareApp(dir, platform, outDir) {
+  const cache = `${dir}-metro-tmp`;
+  mkdirSync(cache, { recursive: true });
+  return exportProject(dir, platform, outDir, { TMPDIR: cache });
+}
+
 /** Exports a project for one platform, offline, into `outDir`; resolves with the exit code. */
 export function exportProject(projectDir, platform, outDir, env = {}) {
   return run(

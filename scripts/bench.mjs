@@ -10,7 +10,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { BARE_APP_TEXT, androidBundleBytes, exportProject, writeBareApp } from './bare-app.mjs';
+import {
+  BARE_APP_TEXT,
+  androidBundleBytes,
+  exportBareApp,
+  exportProject,
+  writeBareApp,
+} from './bare-app.mjs';
 import { bin, buildWebApp, listenOn, root, run, startLocalBackend } from './local-backend.mjs';
 
 const adminToken = 'bench-admin-token';
@@ -51,8 +57,8 @@ console.log('Building the Android bundle …');
 await build('the Android bundle', exportProject(root, 'android', dirs.android, appEnv));
 console.log(`Building the bare app in ${dirs.bare} …`);
 writeBareApp(dirs.bare);
-await build('the bare web app', exportProject(dirs.bare, 'web', dirs.bareWeb));
-await build('the bare Android bundle', exportProject(dirs.bare, 'android', dirs.bareAndroid));
+await build('the bare web app', exportBareApp(dirs.bare, 'web', dirs.bareWeb));
+await build('the bare Android bundle', exportBareApp(dirs.bare, 'android', dirs.bareAndroid));
 
 const android = androidBundleBytes(dirs.android);
 const bareAndroid = androidBundleBytes(dirs.bareAndroid);
