@@ -24,9 +24,12 @@ describe('drawing rows a few at a time', () => {
   });
 
   it('rows that arrive later are staged from where the count stands', () => {
-    const { result, rerender } = renderHook(({ total }) => useStagedCount(total, 2, 3), {
-      initialProps: { total: 0 },
-    });
+    const { result, rerender } = renderHook(
+      ({ total }: { total: number }) => useStagedCount(total, 2, 3),
+      {
+        initialProps: { total: 0 },
+      },
+    );
     nextFrame();
     rerender({ total: 6 });
     expect(result.current).toBe(2);
