@@ -1,2 +1,6 @@
-export { AnalyticsScreen as default } from '@/analytics/analytics-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/analytics/analytics-screen').then((screen) => screen.AnalyticsScreen),
+);
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';

@@ -4,13 +4,7 @@ import { toNumber } from './numbers';
 export type Amount = number | string | null | undefined;
 
 export type StageKey =
-  | 'placed'
-  | 'confirmed'
-  | 'packed'
-  | 'shipped'
-  | 'delivered'
-  | 'received'
-  | 'cancelled';
+  'placed' | 'confirmed' | 'packed' | 'shipped' | 'delivered' | 'received' | 'cancelled';
 
 /** The stages of an order, in their order of progress. */
 export const STAGE_KEYS: readonly StageKey[] = [

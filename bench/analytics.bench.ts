@@ -1,24 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { CITYCARE, DEMO_PASSWORD, DevBackend } from '../e2e/fixtures';
+import { DevBackend } from '../e2e/fixtures';
+import { LONG_TASK_MS, goalLine, median, msRange, sessionToken } from './bench-helpers';
 
 const RUNS = 3;
 const LARGE_STORE_ORDERS = 5000;
 const ORDERS_PATH = '/store/procurement/orders';
-const PUBLISHABLE_KEY =
-  process.env.PUBLIC_MEDUSA_PUBLISHABLE_API_KEY ||
-  'pk_bf04ca772ab3f30c031f20ccbf677adc4ef6294474d912e11d6bc11e6df60db3';
 
 type Marks = { openedAt?: number; longestTask: number };
-
-async function sessionToken(request: APIRequestContext): Promise<string> {
-  const response = await request.post('/store/b2b/procurement/auth/store-admin-login', {
-    headers: { 'x-publishable-api-key': PUBLISHABLE_KEY },
-    data: { email: CITYCARE, password: DEMO_PASSWORD },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-  return ((await response.json()) as { token: string }).token;
-}
 
 /** The demo store must hold the large seed's orders; reseeds only when it does not. */
 async function ensureLargeSeed(request: APIRequestContext) {
@@ -81,12 +70,6 @@ async function timeOneOpen(page: Page): Promise<{ ms: number; longestTask: numbe
   return { ms, longestTask };
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 test('analytics: Settings → Analytics to the figures, 5,000 orders', async ({ page, request }) => {
   await ensureLargeSeed(request);
   await page.addInitScript(installMarks, await sessionToken(request));
@@ -111,14 +94,20 @@ test('analytics: Settings → Analytics to the figures, 5,000 orders', async ({ 
     await expect(page.getByRole('button', { name: 'Analytics' })).toBeVisible();
   }
 
-  const range = `${Math.round(Math.min(...times))}–${Math.round(Math.max(...times))} ms`;
   console.log(
-    `analytics: figures median ${Math.round(median(times))} ms (${RUNS} runs, ${range}), ` +
+    `analytics: figures median ${Math.round(median(times))} ms (${RUNS} runs, ${msRange(times)}), ` +
       `${pagesPerRun[0]} order pages`,
   );
   // The browser reports only tasks of 50 ms or more.
-  const blocked = longestTask > 0 ? `${Math.round(longestTask)} ms` : 'none of 50 ms or more';
-  console.log(`analytics: longest main-thread task while loading ${blocked} (worst run)`);
+  const none = `none of ${LONG_TASK_MS} ms or more`;
+  console.log(
+    goalLine(
+      'analytics-tasks',
+      `longest main-thread task while loading ${longestTask > 0 ? `${Math.round(longestTask)} ms` : none} (worst run)`,
+      none,
+      longestTask === 0,
+    ),
+  );
 
   // Every open loads every order once, a page of 100 at a time, and nothing more.
   expect(new Set(pagesPerRun).size).toBe(1);

@@ -1,35 +1,39 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { CITYCARE, DEMO_PASSWORD } from '../e2e/fixtures';
+import { LONG_TASK_MS, goalLine, median, msRange, sessionToken } from './bench-helpers';
 
 const RUNS = 5;
 const QUERY = 'syrup';
-const PUBLISHABLE_KEY =
-  process.env.PUBLIC_MEDUSA_PUBLISHABLE_API_KEY ||
-  'pk_bf04ca772ab3f30c031f20ccbf677adc4ef6294474d912e11d6bc11e6df60db3';
-const WATCHED = ['/store/products', '/store/offers', '/store/regions', '/store/procurement/home'];
+const OFFER_PAGE = 100;
+const REPLY_GOAL_MS = LONG_TASK_MS;
+const WATCHED = [
+  '/store/procurement/me',
+  '/store/procurement/home',
+  '/store/regions',
+  '/store/products',
+  '/store/offers',
+];
 
-type Marks = { firstShelf?: number; lastInput?: number; firstResults?: number };
+type Task = { start: number; duration: number };
+type Marks = { firstShelf?: number; lastInput?: number; firstResults?: number; tasks: Task[] };
 type Counts = Record<string, number>;
 
-async function sessionToken(request: APIRequestContext): Promise<string> {
-  const response = await request.post('/store/b2b/procurement/auth/store-admin-login', {
-    headers: { 'x-publishable-api-key': PUBLISHABLE_KEY },
-    data: { email: CITYCARE, password: DEMO_PASSWORD },
-  });
-  expect(response.ok(), await response.text()).toBe(true);
-  return ((await response.json()) as { token: string }).token;
-}
-
 /**
- * Runs in the page before the app: notes, on the page's own clock, when the first shelf and the
- * first grid of results are drawn and when the search field last changed.
+ * Runs in the page before the app: signs it in, keeps every long task, and notes on the page's
+ * own clock when the first shelf and the first grid of results are drawn and when the search
+ * field last changed.
  */
 function installMarks(token: string) {
   localStorage.setItem('medusa_auth_token', token);
-  const marks: Marks = {};
+  performance.setResourceTimingBufferSize(2000);
+  const marks: Marks = { tasks: [] };
   (window as unknown as { benchMarks: Marks }).benchMarks = marks;
-  const painted = (key: keyof Marks) =>
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      marks.tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask', buffered: true });
+  const painted = (key: 'firstShelf' | 'firstResults') =>
     requestAnimationFrame(() => {
       marks[key] ??= performance.now();
     });
@@ -48,23 +52,7 @@ function installMarks(token: string) {
   }).observe(document, { childList: true, subtree: true });
 }
 
-function countRequests(page: Page) {
-  let counts: Counts = {};
-  page.on('request', (request) => {
-    const path = new URL(request.url()).pathname;
-    if (request.method() === 'GET' && WATCHED.includes(path))
-      counts[path] = (counts[path] ?? 0) + 1;
-  });
-  return {
-    take(): Counts {
-      const taken = counts;
-      counts = {};
-      return taken;
-    },
-  };
-}
-
-async function mark(page: Page, key: keyof Marks): Promise<number> {
+async function mark(page: Page, key: 'firstShelf' | 'lastInput' | 'firstResults'): Promise<number> {
   const handle = await page.waitForFunction(
     (name) => (window as unknown as { benchMarks: Marks }).benchMarks[name] ?? null,
     key,
@@ -73,7 +61,13 @@ async function mark(page: Page, key: keyof Marks): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
-type Run = { shelfMs: number; searchMs: number; home: Counts; search: Counts };
+type Run = {
+  searchMs: number;
+  replyToTileMs: number;
+  longestTask: number;
+  requests: Counts;
+  offersCount: number;
+};
 
 /** One cold open in a fresh browser profile, then one search typed as a person would. */
 async function timeOneRun(browser: Browser, token: string): Promise<Run> {
@@ -81,37 +75,54 @@ async function timeOneRun(browser: Browser, token: string): Promise<Run> {
   try {
     const page = await context.newPage();
     await page.addInitScript(installMarks, token);
-    const requests = countRequests(page);
+    const requests: Counts = {};
+    page.on('request', (sent) => {
+      const path = new URL(sent.url()).pathname;
+      if (sent.method() === 'GET' && WATCHED.includes(path))
+        requests[path] = (requests[path] ?? 0) + 1;
+    });
     await page.goto('/');
-    const shelfMs = await mark(page, 'firstShelf');
+    await mark(page, 'firstShelf');
     await page.waitForLoadState('networkidle');
-    const home = requests.take();
 
+    const firstOffers = page.waitForResponse(
+      (reply) => new URL(reply.url()).pathname === '/store/offers',
+    );
     await page.getByPlaceholder('Search medicines, brands or SKU').pressSequentially(QUERY, {
       delay: 70,
     });
-    const searchMs = (await mark(page, 'firstResults')) - (await mark(page, 'lastInput'));
+    const lastInput = await mark(page, 'lastInput');
+    const firstResults = await mark(page, 'firstResults');
     await expect(page.getByText(/ medicines · lowest price first$/)).toBeVisible();
     await page.waitForLoadState('networkidle');
-    return { shelfMs, searchMs, home, search: requests.take() };
+    const offersCount = ((await (await firstOffers).json()) as { count: number }).count;
+    // Long tasks are reported after they end.
+    await page.waitForTimeout(300);
+    const { replies, tasks } = await page.evaluate(
+      ({ since, paths }) => ({
+        replies: performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime > since && paths.includes(new URL(e.name).pathname))
+          .map((e) => (e as PerformanceResourceTiming).responseEnd),
+        tasks: (window as unknown as { benchMarks: Marks }).benchMarks.tasks,
+      }),
+      { since: lastInput, paths: ['/store/products', '/store/offers'] },
+    );
+    const lastReply = Math.max(...replies.filter((end) => end < firstResults));
+    const between = tasks.filter((t) => t.start + t.duration > lastReply && t.start < firstResults);
+    return {
+      searchMs: firstResults - lastInput,
+      replyToTileMs: firstResults - lastReply,
+      longestTask: Math.max(0, ...between.map((task) => task.duration)),
+      requests,
+      offersCount,
+    };
   } finally {
     await context.close();
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** The one request count of every run, or every run's count when they differ. */
-function perRun(runs: Run[], pick: (run: Run) => Counts, path: string): string {
-  const seen = [...new Set(runs.map((run) => pick(run)[path] ?? 0))];
-  return seen.join('/');
-}
-
-test('catalog: first shelf and search to first results, large seed', async ({
+test('catalog: search to first results and the requests it takes, large seed', async ({
   browser,
   request,
 }) => {
@@ -119,24 +130,50 @@ test('catalog: first shelf and search to first results, large seed', async ({
   const runs: Run[] = [];
   for (let run = 0; run < RUNS; run += 1) runs.push(await timeOneRun(browser, token));
 
-  const shelf = runs.map((run) => run.shelfMs);
   const search = runs.map((run) => run.searchMs);
-  const range = (values: number[]) =>
-    `${Math.round(Math.min(...values))}–${Math.round(Math.max(...values))} ms`;
-  console.log(
-    `catalog: first shelf median ${Math.round(median(shelf))} ms (${RUNS} runs, ${range(shelf)}), ` +
-      `home requests ${perRun(runs, (r) => r.home, '/store/procurement/home')}, ` +
-      `products requests ${perRun(runs, (r) => r.home, '/store/products')}, ` +
-      `offers requests ${perRun(runs, (r) => r.home, '/store/offers')}`,
-  );
+  const reply = runs.map((run) => run.replyToTileMs);
+  const worstTask = Math.max(...runs.map((run) => run.longestTask));
   console.log(
     `catalog: search "${QUERY}" last keystroke to first results median ${Math.round(median(search))} ms ` +
-      `(${RUNS} runs, ${range(search)}, 250 ms search delay included), ` +
-      `products requests ${perRun(runs, (r) => r.search, '/store/products')}, ` +
-      `offers requests ${perRun(runs, (r) => r.search, '/store/offers')}, ` +
-      `region requests ${perRun(runs, (r) => r.search, '/store/regions')}`,
+      `(${RUNS} runs, ${msRange(search)}, 250 ms search delay included)`,
+  );
+  console.log(
+    goalLine(
+      'search-reply',
+      `last reply → first result tile median ${Math.round(median(reply))} ms (${msRange(reply)}), ` +
+        `longest task in between ${worstTask > 0 ? `${Math.round(worstTask)} ms` : `none of ${LONG_TASK_MS} ms or more`} (worst run)`,
+      `≤ ${REPLY_GOAL_MS} ms, one task budget`,
+      median(reply) <= REPLY_GOAL_MS && worstTask === 0,
+    ),
+  );
+
+  // The fewest requests a cold open and one search can take: one of each, and the offers of the
+  // page at 100 a request.
+  const minimum = (offers: number): Counts => ({
+    '/store/procurement/me': 1,
+    '/store/procurement/home': 1,
+    '/store/regions': 1,
+    '/store/products': 1,
+    '/store/offers': Math.max(1, Math.ceil(offers / OFFER_PAGE)),
+  });
+  const sent = runs.map((run) => WATCHED.reduce((sum, path) => sum + (run.requests[path] ?? 0), 0));
+  const least = runs.map((run) =>
+    WATCHED.reduce((sum, path) => sum + minimum(run.offersCount)[path], 0),
+  );
+  const worst = Math.max(...sent.map((count, index) => count / least[index]));
+  const detail = WATCHED.map(
+    (path) => `${path} ${[...new Set(runs.map((r) => r.requests[path] ?? 0))].join('/')}`,
+  );
+  console.log(
+    goalLine(
+      'requests',
+      `cold open and one search: ${detail.join(', ')} (${runs[0].offersCount} offers); ` +
+        `ratio to the minimum ${worst.toFixed(2)}`,
+      '1.00',
+      worst === 1,
+    ),
   );
 
   // One products request per rested text, whatever the number of keystrokes.
-  for (const run of runs) expect(run.search['/store/products']).toBe(1);
+  for (const run of runs) expect(run.requests['/store/products']).toBe(1);
 });

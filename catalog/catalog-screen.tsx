@@ -21,6 +21,11 @@ import { carouselWidth, gridColumns, headerNameLine, homeEmptyState } from './ca
 import { ProcurementFilterSheet } from './filter-sheet';
 import { PromoCarousel } from './promo-carousel';
 import { useCatalog } from './use-catalog';
+import { useStagedCount } from './use-staged-count';
+
+/** Shelves drawn with the first frame of the home, and how many join after each frame. */
+const FIRST_SHELVES = 1;
+const SHELVES_PER_FRAME = 2;
 
 /** The first tab: the catalog home's shelves, or a grid of medicines for a search or category. */
 export function CatalogScreen() {
@@ -31,6 +36,7 @@ export function CatalogScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const hasBasket = itemCount > 0;
   const filterLit = sheetOpen || Boolean(catalog.categoryId);
+  const shelvesShown = useStagedCount(catalog.categories.length, FIRST_SHELVES, SHELVES_PER_FRAME);
 
   let body;
   if (catalog.homeLoading) {
@@ -73,7 +79,7 @@ export function CatalogScreen() {
           activeId={null}
           onChange={catalog.changeCategory}
         />
-        {catalog.categories.map((category, position) => (
+        {catalog.categories.slice(0, shelvesShown).map((category, position) => (
           <CategoryShelf
             key={category?.id || `shelf-${position}`}
             category={category}

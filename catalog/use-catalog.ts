@@ -12,7 +12,7 @@ import {
   mergeCatalogPage,
   pageProgress,
 } from './catalog-screen-rules';
-import { retrieveCatalog, retrieveProcurementHome } from './catalog-service';
+import { getPricingRegionId, retrieveCatalog, retrieveProcurementHome } from './catalog-service';
 
 type BrowseResults = { products: Product[]; totalCount: number; moreAvailable: boolean };
 
@@ -73,6 +73,10 @@ export function useCatalog() {
   useEffect(() => {
     alive.current = true;
     void fetchHome();
+    // The one region lookup of this start, made now so that the first search need not wait for
+    // it. A failure here is forgotten by the service, and the search that needs it asks again
+    // and shows why it failed.
+    getPricingRegionId().catch(() => {});
     return () => {
       alive.current = false;
       generation.raise();

@@ -421,7 +421,7 @@ function authBackground() {
   </svg>`;
 }
 
-// The brand mark of shell/velmora-logo.tsx, on its 48-unit grid: a V whose right arm is a leaf,
+// The brand mark of shell/brand-mark.ts, on its 48-unit grid: a V whose right arm is a leaf,
 // under a small cross. `vein` is the leaf's line in the tile's colour.
 const markShapes = (vein) =>
   `<path d="M11.5 12L24 36.5" stroke="${C.white}" stroke-width="6" stroke-linecap="round" fill="none"/>` +

@@ -22,11 +22,11 @@ export function listenOn(port) {
   });
 }
 
-/** Runs a command to its end; `onLine` also receives each line it prints. */
-export function run(command, args, env, onLine) {
+/** Runs a command to its end (in `cwd`, the project by default); `onLine` also receives each line it prints. */
+export function run(command, args, env, onLine, cwd = root) {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
-      cwd: root,
+      cwd,
       env: { ...process.env, ...env },
       stdio: ['ignore', onLine ? 'pipe' : 'inherit', 'inherit'],
     });

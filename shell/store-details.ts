@@ -10,7 +10,10 @@ function filled(value: unknown): string {
 /** The first letters of the store's first two words, or "VP" when there are none. */
 export function storeInitials(name: string | null | undefined): string {
   const pieces = filled(name).split(/\s+/).slice(0, 2);
-  const initials = pieces.map((piece) => piece.charAt(0)).join('').toUpperCase();
+  const initials = pieces
+    .map((piece) => piece.charAt(0))
+    .join('')
+    .toUpperCase();
   return initials || 'VP';
 }
 

@@ -36,7 +36,11 @@ const screenOptions: ComponentProps<typeof Tabs>['screenOptions'] = {
   tabBarActiveTintColor: palette.accentDark,
   tabBarInactiveTintColor: palette.muted,
   tabBarLabelStyle: { fontSize: 10, fontWeight: '800' },
-  tabBarStyle: { backgroundColor: palette.surface, borderTopWidth: 1, borderTopColor: palette.border },
+  tabBarStyle: {
+    backgroundColor: palette.surface,
+    borderTopWidth: 1,
+    borderTopColor: palette.border,
+  },
   tabBarBadgeStyle: { backgroundColor: palette.accent, color: '#FFFFFF' },
   tabBarIcon: tabIcon(),
 };
@@ -57,7 +61,10 @@ export function TabsLayout() {
         }}
       />
       <Tabs.Screen name="orders" options={{ title: 'Orders', tabBarIcon: tabIcon('clock') }} />
-      <Tabs.Screen name="account" options={{ title: 'Settings', tabBarIcon: tabIcon('settings') }} />
+      <Tabs.Screen
+        name="account"
+        options={{ title: 'Settings', tabBarIcon: tabIcon('settings') }}
+      />
       <Tabs.Screen name="product/[id]" options={{ href: null }} />
     </Tabs>
   );

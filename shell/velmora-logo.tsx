@@ -1,32 +1,102 @@
-import { View } from 'react-native';
-import Svg, { Path, Rect } from 'react-native-svg';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-const ACCENT = '#C2410C';
-const ACCENT_SOFT = '#FFEDD5';
-const WHITE = '#FFFFFF';
+import { BRAND_MARK_COLORS } from './brand-mark';
 
-/** The brand mark: a V whose right arm is a leaf, under a small cross, on the accent tile. */
+/** A bar from one point to another on the mark's 48-unit square, `width` thick, with round ends. */
+function bar(from: [number, number], to: [number, number], width: number): ViewStyle {
+  const [dx, dy] = [to[0] - from[0], to[1] - from[1]];
+  const length = Math.hypot(dx, dy) + width;
+  return {
+    position: 'absolute',
+    left: (from[0] + to[0]) / 2 - length / 2,
+    top: (from[1] + to[1]) / 2 - width / 2,
+    width: length,
+    height: width,
+    borderRadius: width / 2,
+    transform: [{ rotate: `${(Math.atan2(dy, dx) * 180) / Math.PI}deg` }],
+  };
+}
+
+/**
+ * A leaf between its stem and its tip: a square whose two opposite corners are rounded right
+ * round, turned so that its sharp corners lie on the stem-to-tip line.
+ */
+function leaf(stem: [number, number], tip: [number, number]): ViewStyle {
+  const [dx, dy] = [tip[0] - stem[0], tip[1] - stem[1]];
+  const side = Math.hypot(dx, dy) / Math.SQRT2;
+  // The unturned square's sharp corners run from bottom-left to top-right, at -45°.
+  const turn = (Math.atan2(dy, dx) * 180) / Math.PI + 45;
+  return {
+    position: 'absolute',
+    left: (stem[0] + tip[0]) / 2 - side / 2,
+    top: (stem[1] + tip[1]) / 2 - side / 2,
+    width: side,
+    height: side,
+    borderTopLeftRadius: side,
+    borderBottomRightRadius: side,
+    transform: [{ rotate: `${turn}deg` }],
+  };
+}
+
+const UNIT = 48;
+
+const shapes = StyleSheet.create({
+  tile: { width: UNIT, height: UNIT, borderRadius: 12, backgroundColor: BRAND_MARK_COLORS.accent },
+  arm: { ...bar([11.5, 12], [24, 36.5], 6), backgroundColor: BRAND_MARK_COLORS.white },
+  leaf: { ...leaf([24, 36.5], [37.5, 10]), backgroundColor: BRAND_MARK_COLORS.white },
+  vein: { ...bar([25.5, 32.5], [35, 15], 1.6), backgroundColor: BRAND_MARK_COLORS.accent },
+  crossUp: {
+    position: 'absolute',
+    left: 21.5,
+    top: 7,
+    width: 4.4,
+    height: 11.2,
+    borderRadius: 0.5,
+    backgroundColor: BRAND_MARK_COLORS.accentSoft,
+  },
+  crossAcross: {
+    position: 'absolute',
+    left: 18.1,
+    top: 10.4,
+    width: 11.2,
+    height: 4.4,
+    borderRadius: 0.5,
+    backgroundColor: BRAND_MARK_COLORS.accentSoft,
+  },
+});
+
+/**
+ * The brand mark at `size` units square. Phones draw it from plain views on its 48-unit square,
+ * scaled as a whole, so the app carries no vector library for this one picture.
+ */
 export function VelmoraPharmaLogo({ size = 40 }: { size?: number }) {
+  const scale = size / UNIT;
   return (
     <View
       accessible
       accessibilityRole="image"
       accessibilityLabel="Velmora Pharma"
-      style={{ width: size, height: size }}
+      style={{ width: size, height: size, overflow: 'hidden' }}
     >
-      <Svg width={size} height={size} viewBox="0 0 48 48">
-        <Rect width={48} height={48} rx={12} fill={ACCENT} />
-        <Path d="M11.5 12L24 36.5" stroke={WHITE} strokeWidth={6} strokeLinecap="round" />
-        <Path d="M24 36.5Q40 29 37.5 10Q21 18 24 36.5Z" fill={WHITE} />
-        <Path d="M25.5 32.5L35 15" stroke={ACCENT} strokeWidth={1.6} strokeLinecap="round" />
-        <Path
-          d="M22 7.5h3.4v3.4h3.4v3.4h-3.4v3.4h-3.4v-3.4h-3.4v-3.4h3.4z"
-          fill={ACCENT_SOFT}
-          stroke={ACCENT_SOFT}
-          strokeWidth={1}
-          strokeLinejoin="round"
-        />
-      </Svg>
+      <View
+        testID="brand-mark-drawing"
+        style={[
+          shapes.tile,
+          {
+            transform: [
+              { translateX: (size - UNIT) / 2 },
+              { translateY: (size - UNIT) / 2 },
+              { scale },
+            ],
+          },
+        ]}
+      >
+        <View style={shapes.arm} />
+        <View style={shapes.leaf} />
+        <View style={shapes.vein} />
+        <View style={shapes.crossUp} />
+        <View style={shapes.crossAcross} />
+      </View>
     </View>
   );
 }

@@ -1,2 +1,6 @@
-export { AccountScreen as default } from '@/shell/account-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/shell/account-screen').then((screen) => screen.AccountScreen),
+);
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';

@@ -1,2 +1,6 @@
-export { CartScreen as default } from '@/checkout/cart-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/checkout/cart-screen').then((screen) => screen.CartScreen),
+);
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';

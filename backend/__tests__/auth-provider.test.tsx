@@ -27,9 +27,7 @@ async function startSession(handler: FakeHandler) {
 }
 
 const accountRoute: FakeHandler = (request) =>
-  request.path === '/store/procurement/me'
-    ? { body: ACCOUNT }
-    : { body: { token: 'jwt-new' } };
+  request.path === '/store/procurement/me' ? { body: ACCOUNT } : { body: { token: 'jwt-new' } };
 
 describe('restoring the session at start', () => {
   it('makes no call without a stored token and ends signed out without an error', async () => {
@@ -46,14 +44,25 @@ describe('restoring the session at start', () => {
   });
 
   it.each([
-    { name: 'refused', reply: { status: 401, body: { message: 'Session expired' } }, message: 'Session expired' },
-    { name: 'unreachable', reply: { status: 503, body: { message: 'Service unavailable' } }, message: 'Service unavailable' },
-  ])('drops a token when the backend is $name and keeps the message', async ({ reply, message }) => {
-    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
-    const { result } = await startSession(() => reply);
-    expect(result.current).toMatchObject({ account: null, error: message });
-    expect(secureStoreEntries.has(MEDUSA_AUTH_TOKEN_KEY)).toBe(false);
-  });
+    {
+      name: 'refused',
+      reply: { status: 401, body: { message: 'Session expired' } },
+      message: 'Session expired',
+    },
+    {
+      name: 'unreachable',
+      reply: { status: 503, body: { message: 'Service unavailable' } },
+      message: 'Service unavailable',
+    },
+  ])(
+    'drops a token when the backend is $name and keeps the message',
+    async ({ reply, message }) => {
+      secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
+      const { result } = await startSession(() => reply);
+      expect(result.current).toMatchObject({ account: null, error: message });
+      expect(secureStoreEntries.has(MEDUSA_AUTH_TOKEN_KEY)).toBe(false);
+    },
+  );
 });
 
 describe('signing in', () => {
@@ -72,7 +81,10 @@ describe('signing in', () => {
     },
     {
       name: 'a refused password',
-      handler: (() => ({ status: 401, body: { message: 'Invalid email or password' } })) as FakeHandler,
+      handler: (() => ({
+        status: 401,
+        body: { message: 'Invalid email or password' },
+      })) as FakeHandler,
       message: 'Invalid email or password',
     },
     {

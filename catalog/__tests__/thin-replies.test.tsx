@@ -59,7 +59,8 @@ describe('the catalog home', () => {
     renderRouter(routes, { initialUrl: '/' });
     expect(await screen.findByText('TABLETS')).toBeTruthy();
     expect(screen.getByText('0 products')).toBeTruthy();
-    expect(screen.getByText('1 products')).toBeTruthy();
+    // Shelves after the first join a frame later.
+    expect(await screen.findByText('1 products')).toBeTruthy();
     expect(screen.getByText('Untitled medicine')).toBeTruthy();
     expect(screen.getByText('Compare')).toBeTruthy();
     expect(screen.getByLabelText('Offer 1 of 1')).toBeTruthy();

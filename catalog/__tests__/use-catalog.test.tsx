@@ -341,3 +341,36 @@ describe('answers that arrive after the query moved on', () => {
     expect(result.current.loadingMore).toBe(false);
   });
 });
+
+describe('the pricing region', () => {
+  it('is looked up once when the home opens, so searches and pages ask for it no more', async () => {
+    const { result } = await renderCatalog();
+    expect(backend.requestsTo('/store/regions')).toHaveLength(1);
+    act(() => result.current.changeQuery('dolo'));
+    await wait(400);
+    act(() => result.current.loadMore());
+    await wait(200);
+    expect(productRequests().map((r) => r.query.get('offset'))).toEqual(['0', '60']);
+    expect(backend.requestsTo('/store/regions')).toHaveLength(1);
+  });
+
+  it('after a failed lookup at the start, the first search asks again and is served', async () => {
+    let refusals = 1;
+    backend.restore();
+    backend = installFakeBackend((request) => {
+      if (request.path === '/store/regions' && refusals-- > 0)
+        return { status: 503, body: { message: 'Regions are resting' } };
+      if (request.path === '/store/regions')
+        return { body: { regions: [{ id: 'reg_inr', currency_code: 'inr' }] } };
+      if (request.path === '/store/procurement/home') return homeReply;
+      if (request.path === '/store/offers') return { body: { offers: [], count: 0 } };
+      return products(request);
+    });
+    const { result } = await renderCatalog();
+    act(() => result.current.changeQuery('dolo'));
+    await wait(400);
+    expect(backend.requestsTo('/store/regions')).toHaveLength(2);
+    expect(result.current.error).toBeNull();
+    expect(result.current.products).toHaveLength(60);
+  });
+});

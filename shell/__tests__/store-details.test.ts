@@ -28,7 +28,13 @@ describe('store details', () => {
     },
     {
       name: 'every part, empty ones left out',
-      fields: { address_1: '12 MG Road', address_2: '', city: 'Pune', province: 'MH', postal_code: '411001' },
+      fields: {
+        address_1: '12 MG Road',
+        address_2: '',
+        city: 'Pune',
+        province: 'MH',
+        postal_code: '411001',
+      },
       expected: '12 MG Road, Pune, MH, 411001',
     },
     { name: 'nothing', fields: {}, expected: '' },
@@ -43,7 +49,11 @@ describe('store details', () => {
       fields: { status: 'suspended', phone: '+91 98200 00000', country_code: 'in' },
       expected: ['suspended', '+91 98200 00000', 'IN'],
     },
-    { name: 'empty texts', fields: { status: '', phone: '', country_code: '' }, expected: ['active', 'Not added', 'IN'] },
+    {
+      name: 'empty texts',
+      fields: { status: '', phone: '', country_code: '' },
+      expected: ['active', 'Not added', 'IN'],
+    },
   ])('status, phone and country with $name', ({ fields, expected }) => {
     const s = store(fields);
     expect([storeStatusLabel(s), storePhone(s), storeCountry(s)]).toEqual(expected);

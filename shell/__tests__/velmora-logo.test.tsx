@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import type { ReactTestRendererJSON } from 'react-test-renderer';
+import { StyleSheet } from 'react-native';
 
 import { VelmoraPharmaLogo } from '@/shell/velmora-logo';
 
@@ -12,9 +12,15 @@ describe('VelmoraPharmaLogo', () => {
     const logo = screen.getByRole('image', { name: 'Velmora Pharma' });
     expect(logo).toHaveStyle({ width: size, height: size });
     expect(screen.getAllByRole('image')).toHaveLength(1);
-    // The vector drawing itself must scale with the tile, not only the box around it.
-    const drawing = (screen.toJSON() as ReactTestRendererJSON)
-      .children?.[0] as ReactTestRendererJSON;
-    expect(drawing.props).toMatchObject({ width: size, height: size });
+    // The drawing itself must scale with the tile, not only the box around it: its 48-unit
+    // square is scaled to the size and centred in the box.
+    const drawing = StyleSheet.flatten(screen.getByTestId('brand-mark-drawing').props.style);
+    expect(drawing).toMatchObject({ width: 48, height: 48 });
+    const offset = (size - 48) / 2;
+    expect(drawing.transform).toEqual([
+      { translateX: offset },
+      { translateY: offset },
+      { scale: size / 48 },
+    ]);
   });
 });

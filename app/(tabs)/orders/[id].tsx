@@ -1,2 +1,6 @@
-export { OrderDetailScreen as default } from '@/orders/order-detail-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/orders/order-detail-screen').then((screen) => screen.OrderDetailScreen),
+);
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';

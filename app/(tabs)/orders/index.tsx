@@ -1,2 +1,6 @@
-export { OrdersScreen as default } from '@/orders/orders-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/orders/orders-screen').then((screen) => screen.OrdersScreen),
+);
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';

@@ -1,2 +1,6 @@
-export { ProcurementRmaScreen as default } from '@/returns/rma-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/returns/rma-screen').then((screen) => screen.ProcurementRmaScreen),
+);
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';

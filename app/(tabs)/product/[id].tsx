@@ -1,2 +1,6 @@
-export { ProductScreen as default } from '@/catalog/product-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+
+export default lazyScreen(() =>
+  import('@/catalog/product-screen').then((screen) => screen.ProductScreen),
+);
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';

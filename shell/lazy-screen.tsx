@@ -1,0 +1,63 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
+
+import { Button, Empty, Loading } from './ui';
+
+type Fetched<P> = { Screen?: ComponentType<P>; failed: boolean };
+
+/**
+ * A route's screen fetched the first time it is opened, so that the start of the app does not
+ * carry it. While it loads the admin sees the waiting state; if it cannot be fetched, the admin
+ * is told so and can try again. A fetched screen stays for the life of the app.
+ */
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> {
+  let fetched: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const fetchOnce = () =>
+    (pending ??= load().then(
+      (screen) => (fetched = screen),
+      (failure: unknown) => {
+        pending = undefined;
+        throw failure;
+      },
+    ));
+
+  function LazyScreen(props: P) {
+    const [state, setState] = useState<Fetched<P>>(() => ({ Screen: fetched, failed: false }));
+    const waiting = !state.Screen && !state.failed;
+    useEffect(() => {
+      if (!waiting) return;
+      let live = true;
+      fetchOnce().then(
+        (Screen) => live && setState({ Screen, failed: false }),
+        () => live && setState({ failed: true }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [waiting]);
+
+    if (state.failed) return <LoadFailed onRetry={() => setState({ failed: false })} />;
+    if (!state.Screen) return <Loading label="" />;
+    const { Screen } = state;
+    return <Screen {...props} />;
+  }
+  return LazyScreen;
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={{ flex: 1 }}>
+      <Empty
+        icon="wifi-off"
+        title="This screen could not be loaded"
+        body="Check the connection, then try again."
+      />
+      <View style={{ padding: 24 }}>
+        <Button title="Try again" icon="refresh-cw" onPress={onRetry} />
+      </View>
+    </View>
+  );
+}
