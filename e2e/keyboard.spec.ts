@@ -175,3 +175,34 @@ test('receiving by keyboard leaves focus on the order once "Inventory updated" c
     .poll(() => page.evaluate(() => document.activeElement?.textContent ?? 'nothing'))
     .toBe('Order details');
 });
+
+test.describe('Escape pressed while a dialog is still coming in closes it', () => {
+  const cases = [
+    { name: 'help', tab: /Settings/, opener: 'Request help', dialog: 'How can we help?' },
+    { name: 'filter sheet', tab: /Catalog/, opener: 'Open filters', dialog: 'Filters' },
+  ];
+  for (const { name, tab: tabName, opener, dialog: dialogName } of cases) {
+    test(name, async ({ page }) => {
+      await page.goto('/');
+      await page.getByLabel('Email address').fill(CITYCARE);
+      await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+      await page.keyboard.press('Enter');
+      await tab(page, tabName).click();
+      const button = page.getByRole('button', { name: opener });
+      await tabTo(page, button);
+      // Slowed a hundredfold, the dialog is surely still on its way in when Escape comes.
+      const devtools = await page.context().newCDPSession(page);
+      await devtools.send('Animation.enable');
+      await devtools.send('Animation.setPlaybackRate', { playbackRate: 0.01 });
+      await page.keyboard.press('Enter');
+      // Until it has come in, the browser's dialog has no dialog role yet: found by its title.
+      const opened = page.getByRole('heading', { name: dialogName, exact: true });
+      await expect(opened).toHaveCount(1);
+      expect(await page.evaluate(() => document.getAnimations().length)).toBeGreaterThan(0);
+      await page.keyboard.press('Escape');
+      await devtools.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      await expect(opened).toHaveCount(0);
+      await expect.poll(() => isFocused(button)).toBe(true);
+    });
+  }
+});
