@@ -28,8 +28,8 @@ test('the splash shows only the brand mark while a stored session is restored', 
   await signIn(page);
   await backend.post('/dev/faults', { path: '/store/procurement/me', method: 'GET', times: 1, delay_ms: 1500 });
   await page.reload();
-  const mark = page.getByRole('img', { name: 'Velmora Pharma' });
-  await expect(page.getByRole('main').getByRole('img', { name: 'Velmora Pharma' })).toBeVisible();
+  const mark = page.getByRole('main').getByRole('img', { name: 'Velmora Pharma' });
+  await expect(mark).toBeVisible();
   await expect(page.getByRole('button')).toHaveCount(0);
   await expect(page.getByRole('textbox')).toHaveCount(0);
   await snap(page, testInfo, 'splash');
