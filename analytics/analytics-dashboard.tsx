@@ -13,21 +13,21 @@ import {
 import { summarizeMonthBreakdown } from '@/analytics/month-breakdown';
 import { summarizeOrders, type OrdersSummary } from '@/analytics/summaries';
 import { formatMoney } from '@/shell/format-money';
-import { Empty, palette, RefreshButton, SectionHeader, SurfaceCard } from '@/shell/ui';
+import { Empty, palette, SectionHeader, SurfaceCard } from '@/shell/ui';
 
 import { KpiCard } from './kpi-card';
 import { MonthPictures } from './month-pictures';
 import { RecentOrder } from './recent-order';
 import { TodayOrderStatusCard } from './today-order-status-card';
-import { useAnalyticsOrders } from './use-analytics-orders';
+import type { AnalyticsOrders } from './use-analytics-orders';
 
 function openOrder(id: string) {
   router.push({ pathname: '/orders/[id]', params: { id } });
 }
 
 /** The month in figures and pictures, today's order statuses and the newest orders. */
-export function ProcurementAnalyticsDashboard() {
-  const { orders, loading, refreshing, error, load } = useAnalyticsOrders();
+export function ProcurementAnalyticsDashboard({ data }: { data: AnalyticsOrders }) {
+  const { orders, loading, refreshing, error, load } = data;
   // Computed for the moment the orders arrive, not on every redraw; the figures, pictures and
   // register share that one moment, so that they all speak of the same month.
   const { summary, breakdown, now } = useMemo(() => {
@@ -78,7 +78,6 @@ export function ProcurementAnalyticsDashboard() {
         />
       }
     >
-      <RefreshButton refreshing={refreshing} onRefresh={() => void load(true)} />
       <MonthFigures summary={summary} />
       <TodayOrderStatusCard counts={summary.today} />
       <View style={styles.section}>

@@ -1,6 +1,14 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Button, chosenState, Icon, keepFocusOnScreen, Label, palette } from '@/shell/ui';
+import {
+  Button,
+  chosenState,
+  Icon,
+  keepFocusOnScreen,
+  Label,
+  palette,
+  useEscapeWhileOpening,
+} from '@/shell/ui';
 
 import type { Category } from './catalog-records';
 
@@ -40,6 +48,7 @@ export function ProcurementFilterSheet({
   onCategoryChange,
   onClose,
 }: ProcurementFilterSheetProps) {
+  const onShow = useEscapeWhileOpening(visible, onClose);
   return (
     <Modal
       visible={visible}
@@ -47,6 +56,7 @@ export function ProcurementFilterSheet({
       animationType="slide"
       aria-label="Filters"
       onDismiss={keepFocusOnScreen}
+      onShow={onShow}
       onRequestClose={onClose}
     >
       <View style={styles.layer}>

@@ -110,14 +110,14 @@ type ProductDetailsProps = {
 };
 
 function ProductDetails({ product, variant, onSelectVariant }: ProductDetailsProps) {
-  const { add, itemCount } = useBasket();
+  const { add } = useBasket();
   const variants = Array.isArray(product.variants) ? product.variants : [];
   const offers = variantOffers(variant);
   const description = shownDescription(product);
   return (
-    <ScrollView
-      contentContainerStyle={[styles.content, itemCount > 0 && { paddingBottom: DOCK_CLEARANCE }]}
-    >
+    // The dock's room is kept from the start: when the first "Add" brings the dock up, it lies
+    // over nothing, not over the next seller's "Add".
+    <ScrollView style={{ marginBottom: DOCK_CLEARANCE }} contentContainerStyle={styles.content}>
       <SurfaceCard style={styles.productCard}>
         <ProductThumbnail uri={product.thumbnail} product={product} size={112} />
         <View style={styles.productText}>

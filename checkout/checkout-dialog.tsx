@@ -8,7 +8,15 @@ import {
   type ProcurementOrder,
 } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
-import { Button, cardShadow, Icon, keepFocusOnScreen, palette, pillTones } from '@/shell/ui';
+import {
+  Button,
+  cardShadow,
+  Icon,
+  keepFocusOnScreen,
+  palette,
+  pillTones,
+  useEscapeWhileOpening,
+} from '@/shell/ui';
 
 import { dialogTexts, orderHeading, reviewLine, shippingNote } from './checkout-dialog-rules';
 import { PaymentSheetHost } from './payment-sheet-host';
@@ -36,6 +44,11 @@ export function CheckoutDialog({
   const texts = dialogTexts(confirmed, paid);
   const tone = pillTones[texts.tone];
   const currency = order ? orderCurrency(order) : 'inr';
+  // A payment step that is running cannot be walked away from.
+  const cancel = () => {
+    if (!busy) onClose();
+  };
+  const onShow = useEscapeWhileOpening(Boolean(order), cancel);
 
   return (
     <Modal
@@ -45,10 +58,8 @@ export function CheckoutDialog({
       statusBarTranslucent
       aria-labelledby={titleId}
       onDismiss={keepFocusOnScreen}
-      // A payment step that is running cannot be walked away from.
-      onRequestClose={() => {
-        if (!busy) onClose();
-      }}
+      onShow={onShow}
+      onRequestClose={cancel}
     >
       {order ? (
         <View style={styles.backdrop}>

@@ -203,3 +203,48 @@ test('choosing another pack shows its own offers', async ({ page, backend }) => 
   await expect.poll(() => page.getByText(/^₹/).allTextContents()).not.toEqual(before);
   await expect(firstRow).toBeVisible();
 });
+
+test('the basket dock that the first "Add" brings up lies over no seller’s "Add"', async ({
+  page,
+  backend,
+}) => {
+  const { products } = await backend.get<Fixtures>('/dev/fixtures');
+  await signIn(page);
+  await page.goto(`/product/${products.several_packs.id}`);
+  const adds = page.getByRole('button', { name: /^Add offer from / });
+  await expect(adds.first()).toBeVisible();
+  // The last seller at the foot of the list, where the dock comes up.
+  const last = adds.last();
+  await last.evaluate((button) => button.scrollIntoView({ block: 'end' }));
+  await last.click();
+  await expect(page.getByRole('button', { name: /1 item in basket/ })).toBeVisible();
+  const covered = await adds.evaluateAll((buttons) =>
+    buttons
+      .filter((button) => {
+        const box = button.getBoundingClientRect();
+        if (box.bottom <= 0 || box.top >= window.innerHeight) return false;
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return !button.contains(hit);
+      })
+      .map((button) => button.getAttribute('aria-label')),
+  );
+  expect(covered).toEqual([]);
+});
+
+test('the focused search field shows one ring, round its rounded box', async ({ page }) => {
+  await signIn(page);
+  const field = page.getByPlaceholder('Search medicines, brands or SKU');
+  await field.focus();
+  const rings = await field.evaluate((input) => {
+    const box = input.parentElement!;
+    const ring = (element: Element) => {
+      const style = getComputedStyle(element);
+      return { style: style.outlineStyle, width: style.outlineWidth, radius: style.borderRadius };
+    };
+    return { input: ring(input).style, box: ring(box) };
+  });
+  expect(rings.input).toBe('none');
+  expect(rings.box.style).toBe('solid');
+  expect(parseFloat(rings.box.width)).toBeGreaterThanOrEqual(2);
+  expect(parseFloat(rings.box.radius)).toBeGreaterThan(0);
+});

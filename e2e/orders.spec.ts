@@ -194,3 +194,29 @@ test('a receive that the backend refuses is shown and leaves the card for anothe
     expect(after.get(variantId)).toBe((before.get(variantId) ?? 0) + units);
   }
 });
+
+test.describe('Refresh sits in the header bar beside the title', () => {
+  const sizes = [
+    { name: 'phone', width: 390, height: 844, label: false },
+    { name: 'laptop', width: 1280, height: 800, label: true },
+  ];
+  for (const size of sizes) {
+    test(size.name, async ({ page }) => {
+      await page.setViewportSize({ width: size.width, height: size.height });
+      await signIn(page);
+      await page.getByRole('tab', { name: /Orders/ }).click();
+      const refresh = page.getByRole('button', { name: 'Refresh' });
+      await expect(refresh).toBeVisible();
+      const title = await page.getByRole('heading', { name: 'Your orders' }).boundingBox();
+      const button = await refresh.boundingBox();
+      expect(title && button).toBeTruthy();
+      if (!title || !button) return;
+      expect(button.x).toBeGreaterThan(title.x + title.width - 1);
+      expect(button.y).toBeLessThan(title.y + title.height);
+      expect(button.y + button.height).toBeGreaterThan(title.y);
+      expect(Math.min(button.width, button.height)).toBeGreaterThanOrEqual(44);
+      // A phone-sized window draws the icon alone, which leaves the title its room.
+      await expect(refresh.getByText('Refresh')).toHaveCount(size.label ? 1 : 0);
+    });
+  }
+});

@@ -7,6 +7,7 @@ test('sign-in shows the backend refusal, then lands on the Catalog tab', async (
   await expect(page.getByLabel('Procurement sign in')).toBeVisible();
   const signInButton = page.getByRole('button', { name: 'Sign in' });
   await expect(signInButton).toBeDisabled();
+  await expect(page.getByRole('main').getByLabel('Email address')).toBeVisible();
   await snap(page, testInfo, 'sign-in');
 
   await page.getByLabel('Email address').fill(`  ${CITYCARE.toUpperCase()} `);
@@ -27,7 +28,7 @@ test('the splash shows only the brand mark while a stored session is restored', 
   await signIn(page);
   await backend.post('/dev/faults', { path: '/store/procurement/me', method: 'GET', times: 1, delay_ms: 1500 });
   await page.reload();
-  const mark = page.getByRole('img', { name: 'Velmora Pharma' });
+  const mark = page.getByRole('main').getByRole('img', { name: 'Velmora Pharma' });
   await expect(mark).toBeVisible();
   await expect(page.getByRole('button')).toHaveCount(0);
   await expect(page.getByRole('textbox')).toHaveCount(0);

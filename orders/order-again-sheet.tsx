@@ -2,7 +2,14 @@ import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatMoney } from '@/shell/format-money';
-import { Button, cardShadow, palette, Pill, ProductThumbnail } from '@/shell/ui';
+import {
+  Button,
+  cardShadow,
+  palette,
+  Pill,
+  ProductThumbnail,
+  useEscapeWhileOpening,
+} from '@/shell/ui';
 
 import { changeBadge, planChangeText, type PlanItem, type ReorderPlan } from './reorder-plan';
 
@@ -52,12 +59,14 @@ export function OrderAgainSheet({ plan, orderNumber, onAdd, onCancel }: OrderAga
   const { height } = useWindowDimensions();
   // The sheet sits on the bottom edge: its buttons stay clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
+  const onShow = useEscapeWhileOpening(plan !== null, onCancel);
   return (
     <Modal
       visible={plan !== null}
       transparent
       animationType="slide"
       statusBarTranslucent
+      onShow={onShow}
       onRequestClose={onCancel}
       aria-label="Order again"
     >

@@ -84,6 +84,7 @@ export function OrderDetailView({ orderId }: { orderId: string }) {
         title="Order details"
         back={{ label: 'Back to orders', onPress: goBack }}
         badge={<Pill label={badge.label} tone={badge.tone} icon={badge.icon} />}
+        trailing={<RefreshButton refreshing={refreshing} onRefresh={() => void load(true)} />}
       />
       <ScrollView
         contentContainerStyle={styles.content}
@@ -96,7 +97,6 @@ export function OrderDetailView({ orderId }: { orderId: string }) {
           />
         }
       >
-        <RefreshButton refreshing={refreshing} onRefresh={() => void load(true)} />
         <OrderDetailContent order={order} detail={detail} />
       </ScrollView>
     </Screen>

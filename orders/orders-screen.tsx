@@ -11,7 +11,11 @@ export function OrdersScreen() {
   const { orders, loading, refreshing, error, refresh } = useOrderList();
   return (
     <Screen>
-      <ScreenHeader eyebrow="ORDER HISTORY" title="Your orders" />
+      <ScreenHeader
+        eyebrow="ORDER HISTORY"
+        title="Your orders"
+        trailing={loading ? null : <RefreshButton refreshing={refreshing} onRefresh={refresh} />}
+      />
       {loading ? (
         <Loading label="Loading orders…" />
       ) : (
@@ -19,12 +23,7 @@ export function OrdersScreen() {
           data={orders}
           keyExtractor={(order) => order.id}
           renderItem={({ item, index }) => <OrderCard item={item} index={index} />}
-          ListHeaderComponent={
-            <>
-              <RefreshButton refreshing={refreshing} onRefresh={refresh} />
-              {orders.length > 0 ? <OrdersOverviewCard orders={orders} /> : null}
-            </>
-          }
+          ListHeaderComponent={orders.length > 0 ? <OrdersOverviewCard orders={orders} /> : null}
           ListEmptyComponent={
             // A failed refresh over shown orders stays silent; the message shows only here.
             error ? (

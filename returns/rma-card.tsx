@@ -42,8 +42,11 @@ export function RmaCard({
           <View style={styles.heading}>
             <Text style={styles.title}>{title}</Text>
             <Text style={styles.byline}>{requestByline(rma)}</Text>
+            {/* Under the byline, not beside it: the title and byline keep the card's width. */}
+            <View style={styles.pill}>
+              <Pill label={state.label} tone={state.tone} />
+            </View>
           </View>
-          <Pill label={state.label} tone={state.tone} />
         </View>
         {money ? <Text style={styles.money}>{money.text}</Text> : null}
         {state.footer === 'handover-summary' ? (
@@ -96,6 +99,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   heading: { flex: 1, gap: 2 },
+  pill: { alignSelf: 'flex-start', marginTop: 6 },
   title: { fontSize: 16, fontWeight: '800', color: palette.ink },
   byline: { fontSize: 13, color: palette.muted },
   money: { fontSize: 14, fontWeight: '700', color: palette.inkSoft },

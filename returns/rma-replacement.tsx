@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Label, palette, QuantityControl } from '@/shell/ui';
 
 import { OfferChoice, ShippingChoices } from './rma-choices';
+import { offerPrice, offerTitle } from './rma-display';
 import type { RmaOptions } from './rma-records';
 
 type ReplacementProps = {
@@ -28,6 +29,7 @@ export function Replacement({
   onChooseShipping,
 }: ReplacementProps) {
   const currencyCode = options.vendor_order.currency_code ?? '';
+  const chosen = options.exchange_offers.find((offer) => offer.id === offerId);
   return (
     <>
       <View style={styles.group}>
@@ -47,7 +49,15 @@ export function Replacement({
       </View>
       {offerId ? (
         <View style={styles.quantityRow}>
-          <Label>Replacement quantity</Label>
+          <View style={styles.quantityText}>
+            <Label>Replacement quantity</Label>
+            {/* The list of offers has scrolled away by now: the chosen one is named again. */}
+            {chosen ? (
+              <Text style={styles.chosen} numberOfLines={2}>
+                {[offerTitle(chosen), offerPrice(chosen, currencyCode)].filter(Boolean).join(' · ')}
+              </Text>
+            ) : null}
+          </View>
           <QuantityControl quantity={quantity} onDecrease={onLower} onIncrease={onRaise} />
         </View>
       ) : null}
@@ -69,5 +79,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     gap: 12,
   },
+  quantityText: { flex: 1, gap: 4 },
+  chosen: { fontSize: 14, fontWeight: '700', color: palette.ink },
   notice: { fontSize: 13, fontWeight: '700', color: palette.red },
 });

@@ -50,6 +50,9 @@ export function RmaView({ orderId, onBack }: RmaViewProps) {
         eyebrow={`ORDER #${screenOrderNumber(rma.order, orderId ?? '')}`}
         title="Returns & exchanges"
         back={{ label: 'Back to order', onPress: onBack }}
+        trailing={
+          <RefreshButton refreshing={rma.refreshing} onRefresh={() => void rma.refresh()} />
+        }
       />
       <ScrollView
         contentContainerStyle={styles.content}
@@ -63,7 +66,6 @@ export function RmaView({ orderId, onBack }: RmaViewProps) {
           />
         }
       >
-        <RefreshButton refreshing={rma.refreshing} onRefresh={() => void rma.refresh()} />
         {rma.error ? <Banner icon="alert-circle" text={rma.error} /> : null}
         <View style={styles.intro}>
           <View style={styles.introIcon}>

@@ -31,7 +31,7 @@ function Backdrop({
       accessibilityLabel={label}
     >
       <View style={[StyleSheet.absoluteFill, { backgroundColor: WASH }]} />
-      <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.fill}>
+      <SafeAreaView role="main" edges={['top', 'right', 'bottom', 'left']} style={styles.fill}>
         {children}
       </SafeAreaView>
     </ImageBackground>

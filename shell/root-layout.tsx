@@ -6,6 +6,8 @@ import { AuthProvider } from '@/backend/auth-provider';
 import { BasketProvider } from '@/checkout/basket';
 import { AlertHost } from '@/shell/alert';
 
+import './space-key';
+
 export function RootLayout() {
   return (
     <SafeAreaProvider>

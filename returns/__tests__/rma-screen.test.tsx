@@ -292,7 +292,11 @@ describe('requesting', () => {
     expect(screen.getByText('₹120.00')).toBeOnTheScreen();
     expect(screen.queryByText('$2.00')).toBeNull();
     expect(screen.queryByText('Replacement quantity')).toBeNull();
+    // Beside the quantity the chosen offer is named again, as its list has scrolled away by then.
+    fireEvent.press(radio(/Azithromycin/));
+    expect(screen.getByText('Azithromycin 500 mg · ₹120.00')).toBeOnTheScreen();
     fireEvent.press(radio(/CET-10/));
+    expect(screen.queryByText('Azithromycin 500 mg · ₹120.00')).toBeNull();
     fireEvent.press(increase()[2]);
     fireEvent.press(increase()[2]);
     fireEvent.press(decrease()[2]);

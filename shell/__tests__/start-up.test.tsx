@@ -124,6 +124,24 @@ describe('a stored token no request can carry', () => {
   });
 });
 
+describe('the tab bar', () => {
+  it('names each tab, reports the shown one as selected, and moves the choice with a press', async () => {
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
+    await start();
+    await waitFor(() => expect(screen.getByText('Catalog home')).toBeTruthy());
+    // Phones that announce tabs as buttons (iOS) and those that announce them as tabs alike.
+    const tabNamed = (name: RegExp, selected: boolean) =>
+      screen.getByRole(/^(tab|button)$/, { name, selected });
+    expect(tabNamed(/Catalog/, true)).toBeOnTheScreen();
+    for (const name of [/Cart/, /Orders/, /Settings/])
+      expect(tabNamed(name, false)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(tabNamed(/Orders/, false)));
+    expect(screen.getByText('Order list')).toBeTruthy();
+    expect(tabNamed(/Orders/, true)).toBeOnTheScreen();
+    expect(tabNamed(/Catalog/, false)).toBeOnTheScreen();
+  });
+});
+
 describe('signing in', () => {
   const signInButton = () => screen.getByRole('button', { name: 'Sign in' });
   const isDisabled = () => signInButton().props.accessibilityState?.disabled === true;

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './button';
 import { Icon } from './icon';
+import { useEscapeWhileOpening } from './escape-while-opening';
 import { keepFocusOnScreen } from './keep-focus';
 import { cardShadow, palette } from './palette';
 import { pressedLook } from './pressed';
@@ -12,6 +13,7 @@ export function HelpButton() {
   const [open, setOpen] = useState(false);
   const titleId = useId();
   const hide = () => setOpen(false);
+  const onShow = useEscapeWhileOpening(open, hide);
   return (
     <>
       <Pressable
@@ -31,6 +33,7 @@ export function HelpButton() {
         statusBarTranslucent
         aria-labelledby={titleId}
         onDismiss={keepFocusOnScreen}
+        onShow={onShow}
         onRequestClose={hide}
       >
         <View style={styles.backdrop}>

@@ -17,3 +17,4 @@ export { SurfaceCard } from './surface-card';
 export { Label, SectionHeader } from './text';
 export { chosenState } from './chosen-state';
 export { keepFocusOnScreen } from './keep-focus';
+export { useEscapeWhileOpening } from './escape-while-opening';

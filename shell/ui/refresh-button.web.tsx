@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { Icon } from './icon';
 import { palette } from './palette';
@@ -6,8 +6,13 @@ import { pressedLook } from './pressed';
 
 type RefreshButtonProps = { refreshing: boolean; onRefresh: () => void };
 
-/** Browsers have no pull-to-refresh gesture, so lists that refresh offer this button instead. */
+/**
+ * Browsers have no pull-to-refresh gesture, so lists that refresh offer this button instead, in
+ * the screen's header bar. On a phone-sized window it is the icon alone, which leaves the title
+ * its room; its name stays "Refresh".
+ */
 export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
+  const labelled = useWindowDimensions().width >= LABELLED_FROM;
   return (
     <Pressable
       accessibilityRole="button"
@@ -17,21 +22,22 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
       aria-disabled={refreshing}
       disabled={refreshing}
       onPress={onRefresh}
-      style={({ pressed }) => [styles.button, pressed && pressedLook]}
+      style={({ pressed }) => [styles.button, !labelled && styles.round, pressed && pressedLook]}
     >
       {refreshing ? (
         <ActivityIndicator aria-label="Refreshing" size="small" color={palette.accent} />
       ) : (
         <Icon name="refresh-cw" size={15} color={palette.accentDark} />
       )}
-      <Text style={styles.label}>Refresh</Text>
+      {labelled ? <Text style={styles.label}>Refresh</Text> : null}
     </Pressable>
   );
 }
 
+const LABELLED_FROM = 600;
+
 const styles = StyleSheet.create({
   button: {
-    alignSelf: 'flex-end',
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -43,5 +49,6 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: palette.accentSoft,
   },
+  round: { width: 44, height: 44, paddingHorizontal: 0, justifyContent: 'center' },
   label: { fontSize: 13, fontWeight: '700', color: palette.accentDark },
 });

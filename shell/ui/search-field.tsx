@@ -1,6 +1,8 @@
+import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Icon } from './icon';
+import { withoutInnerOutline } from './inner-outline';
 import { cardShadow, palette } from './palette';
 
 type SearchFieldProps = {
@@ -16,8 +18,10 @@ export function SearchField({
   onSubmitEditing,
   placeholder,
 }: SearchFieldProps) {
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={styles.row}>
+    // The focus ring follows the box's rounded shape.
+    <View style={[styles.row, focused && styles.focusRing]}>
       <Icon name="search" size={19} color={palette.muted} />
       <TextInput
         value={value}
@@ -28,7 +32,9 @@ export function SearchField({
         returnKeyType="search"
         autoCorrect={false}
         numberOfLines={1}
-        style={styles.input}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={[styles.input, withoutInnerOutline]}
       />
       {value ? (
         <Pressable
@@ -58,6 +64,12 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.border,
     ...cardShadow,
+  },
+  focusRing: {
+    outlineWidth: 2,
+    outlineStyle: 'solid',
+    outlineColor: palette.accentDark,
+    outlineOffset: 2,
   },
   input: { flex: 1, minWidth: 0, paddingVertical: 12, fontSize: 16, color: palette.ink },
   // The pressable area is 44 points square around the drawn button; the margin keeps the layout.
