@@ -29,7 +29,9 @@ function installMarks(token: string) {
   document.addEventListener(
     'click',
     (event) => {
-      const card = (event.target as Element | null)?.closest('[aria-label="Analytics"]');
+      const card = (event.target as Element | null)?.closest(
+        '[aria-label="Performance analytics"]',
+      );
       if (card) marks.openedAt = performance.now();
     },
     true,
@@ -51,7 +53,7 @@ async function timeOneOpen(page: Page): Promise<{ ms: number; longestTask: numbe
     delete marks.openedAt;
     marks.longestTask = 0;
   });
-  await page.getByRole('button', { name: 'Analytics' }).click();
+  await page.getByRole('button', { name: 'Performance analytics' }).click();
   const shown = await page.waitForFunction(
     () => {
       const { openedAt } = (window as unknown as { benchMarks: Marks }).benchMarks;
@@ -91,7 +93,7 @@ test('analytics: Settings → Analytics to the figures, 5,000 orders', async ({ 
     pagesPerRun.push(pages);
     await expect(page.getByLabel(/^Monthly orders: \d+$/)).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('button', { name: 'Analytics' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Performance analytics' })).toBeVisible();
   }
 
   console.log(
