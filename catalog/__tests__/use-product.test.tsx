@@ -88,6 +88,13 @@ describe('the product shown', () => {
     expect(view.result.current.product?.id).toBe('prod_zinc');
   });
 
+  it('without an id asks for nothing and is not loading', async () => {
+    const { result } = renderHook(() => useProduct(undefined));
+    await wait(100);
+    expect(result.current).toMatchObject({ loading: false, product: null, error: null });
+    expect(backend.requestsTo('/store/products')).toHaveLength(0);
+  });
+
   it('a failed answer says why; a reply without the product shows none', async () => {
     replies.prod_gone = { status: 404, body: { message: 'Product was removed' } };
     replies.prod_thin = { body: { count: 0 } };
