@@ -143,6 +143,15 @@ describe('changing lines', () => {
         ['off_zen', 5],
       ],
     },
+    {
+      name: 'an offer already in the basket, beside another seller’s line',
+      start: addOffer(twice, product, variant, cheaper),
+      quantity: 4,
+      expected: [
+        ['off_apex', 6],
+        ['off_zen', 1],
+      ],
+    },
     { name: 'zero units', start: twice, quantity: 0, expected: [['off_apex', 2]] },
     { name: 'negative units', start: [], quantity: -2, expected: [] },
     { name: 'part of a unit', start: twice, quantity: 1.5, expected: [['off_apex', 2]] },
