@@ -910,6 +910,36 @@ describe('restoring the saved checkout on focus', () => {
     expect(server.requests('reconcile')).toHaveLength(0);
   });
 
+  it.each([
+    { name: 'its read', step: 'read' as const },
+    { name: 'its failed check of the saved order', step: 'check' as const },
+  ])('ignores $name when it ends after the admin came back', async ({ step }) => {
+    const server = startBackend();
+    await AsyncStorage.setItem(SAVED_KEY_A, JSON.stringify(savedEntry({ orderId: 'pord_1' })));
+    let release: () => void;
+    if (step === 'read') {
+      release = holdStorage('getItem', SAVED_KEY_A).release;
+    } else {
+      // The earlier visit's check is answered last, and fails.
+      let checks = 0;
+      server.script.reconcile = () =>
+        ++checks === 1 ? 'pending' : { status: 503, body: { message: 'Backend is down' } };
+      release = server.hold('reconcile');
+    }
+    await openCart({ settle: false });
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    await leaveAndReturn();
+    await waitFor(() => expect(server.requests('reconcile').length).toBeGreaterThan(0));
+    await waitFor(() => expect(flow().checking).toBe(false));
+    const checksBefore = server.requests('reconcile').length;
+
+    release();
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(server.requests('reconcile')).toHaveLength(checksBefore);
+    expect(flow()).toMatchObject({ restoreError: null, blocked: false });
+    expect(flow().savedCheckout?.orderId).toBe('pord_1');
+  });
+
   it('stays checking, and unblocked, until the newest visit’s read ends', async () => {
     startBackend();
     await AsyncStorage.setItem(BASKET_KEY, JSON.stringify(basketLines));
