@@ -350,9 +350,15 @@ describe('answers that arrive after the query moved on', () => {
   ])('$name of a superseded first page changes nothing', async ({ para, parac }) => {
     ignoreCancellation();
     const pages = productsPage(130, 0);
+    // Products without packs: no offers are asked after the page, so nothing else can drop it.
+    const withoutPacks = (request: RecordedRequest) => {
+      const body = pages(request).body as { products: object[] };
+      const bare = body.products.map((product) => ({ ...product, variants: [] }));
+      return { ...body, products: bare };
+    };
     products = (request) => {
       const reply: FakeReply = request.query.get('q') === 'para' ? para : parac;
-      return reply.status ? reply : { ...pages(request), delayMs: reply.delayMs };
+      return reply.status ? reply : { body: withoutPacks(request), delayMs: reply.delayMs };
     };
     const { result } = await renderCatalog();
     act(() => result.current.changeQuery('para'));
