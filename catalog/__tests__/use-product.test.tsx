@@ -10,7 +10,9 @@ let backend: FakeBackend;
 
 function productBody(id: string) {
   return {
-    products: [{ id, title: `Product ${id}`, variants: [{ id: `${id}-strip` }, { id: `${id}-box` }] }],
+    products: [
+      { id, title: `Product ${id}`, variants: [{ id: `${id}-strip` }, { id: `${id}-box` }] },
+    ],
     count: 1,
   };
 }
