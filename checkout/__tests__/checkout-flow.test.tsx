@@ -1025,6 +1025,10 @@ describe('discarding, with the account or the store changing under it', () => {
       name: 'reading the order it names',
       hold: () => holdStorage('getItem', SAVED_KEY_A).release,
     },
+    {
+      name: 'reading the order it names, which fails',
+      hold: () => holdStorage('getItem', SAVED_KEY_A, { fails: true }).release,
+    },
     { name: 'checking its order', hold: (server) => server.hold('reconcile') },
     {
       name: 'checking its order, which fails',
@@ -1076,29 +1080,36 @@ describe('discarding, with the account or the store changing under it', () => {
     expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(corrupt);
   });
 
-  it('leaves the next admin’s own block when the previous admin’s removal ends late', async () => {
-    startBackend();
-    await openCart({ saved: corrupt });
-    await act(() => flow().discardSavedCheckout());
-    const buttons: Buttons = alert.mock.calls[0][2];
-    const removal = holdStorage('removeItem', SAVED_KEY_A);
-    act(() => buttons[1].onPress!());
-    await waitFor(() => expect(removal.reached).toBe(true));
-    await AsyncStorage.setItem(
-      SAVED_KEY_B,
-      JSON.stringify({ ...savedEntry(), idempotencyKey: '' }),
-    );
-    await act(() => seen.auth!.login('admin@greenleaf.example', 'velmora-demo'));
-    await waitFor(() => expect(flow().blocked).toBe(true));
+  it.each([
+    { name: 'ends late', fails: false },
+    { name: 'fails late', fails: true },
+  ])(
+    'leaves the next admin’s own block when the previous admin’s removal $name',
+    async ({ fails }) => {
+      startBackend();
+      await openCart({ saved: corrupt });
+      await act(() => flow().discardSavedCheckout());
+      const buttons: Buttons = alert.mock.calls[0][2];
+      const removal = holdStorage('removeItem', SAVED_KEY_A, { fails });
+      act(() => buttons[1].onPress!());
+      await waitFor(() => expect(removal.reached).toBe(true));
+      await AsyncStorage.setItem(
+        SAVED_KEY_B,
+        JSON.stringify({ ...savedEntry(), idempotencyKey: '' }),
+      );
+      await act(() => seen.auth!.login('admin@greenleaf.example', 'velmora-demo'));
+      await waitFor(() => expect(flow().blocked).toBe(true));
 
-    removal.release();
-    await act(() => jest.advanceTimersByTimeAsync(10));
-    expect(flow()).toMatchObject({
-      blocked: true,
-      restoreError:
-        'Saved checkout is invalid. Review your orders before starting another payment.',
-    });
-  });
+      removal.release();
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      expect(flow()).toMatchObject({
+        blocked: true,
+        restoreError:
+          'Saved checkout is invalid. Review your orders before starting another payment.',
+      });
+      expect(alerts().map(([title]) => title)).toEqual(['Discard saved checkout?']);
+    },
+  );
 
   it.each([
     { name: 'reading it', method: 'getItem' as const, press: false },
