@@ -65,6 +65,27 @@ describe('restoring the session at start', () => {
   );
 });
 
+describe('restoring the session again', () => {
+  it('shows restoring at once without the earlier error, then the account of the stored token', async () => {
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
+    const { result } = await startSession((request) =>
+      request.headers.authorization === 'Bearer jwt-new'
+        ? { body: ACCOUNT, delayMs: 50 }
+        : { status: 401, body: { message: 'Session expired' } },
+    );
+    expect(result.current).toMatchObject({ account: null, error: 'Session expired' });
+
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-new');
+    let restoring!: Promise<void>;
+    act(() => {
+      restoring = result.current.refresh();
+    });
+    expect(result.current).toMatchObject({ loading: true, error: null });
+    await act(() => restoring);
+    expect(result.current).toMatchObject({ loading: false, account: ACCOUNT, error: null });
+  });
+});
+
 describe('signing in', () => {
   it('holds the account once both calls succeed', async () => {
     const { result } = await startSession(accountRoute);

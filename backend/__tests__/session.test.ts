@@ -31,6 +31,7 @@ describe('signing in', () => {
   });
 
   it.each([
+    { name: 'no body at all', body: null },
     { name: 'no token', body: {} },
     { name: 'an empty token', body: { token: '' } },
     { name: 'a token that is not text', body: { token: 42 } },

@@ -78,6 +78,49 @@ function productRequests() {
   return backend.requestsTo('/store/products');
 }
 
+describe('the home before and after its answer', () => {
+  it('is loading until the home answers, with no page, no refresh and no further page asked', async () => {
+    homeReply = { body: HOME, delayMs: 500 };
+    const { result } = renderHook(() => useCatalog());
+    expect(result.current).toMatchObject({
+      homeLoading: true,
+      refreshing: false,
+      pageLoading: false,
+      loadingMore: false,
+      browseMode: false,
+      activeCategory: null,
+    });
+    act(() => result.current.loadMore());
+    await wait(600);
+    expect(result.current).toMatchObject({ homeLoading: false, categories: HOME.categories });
+    expect(productRequests()).toHaveLength(0);
+  });
+
+  it('shows the pull-to-refresh spinner while the home is asked again', async () => {
+    const { result } = await renderCatalog();
+    homeReply = { body: HOME, delayMs: 500 };
+    act(() => result.current.refresh());
+    expect(result.current.refreshing).toBe(true);
+    await wait(600);
+    expect(result.current.refreshing).toBe(false);
+    expect(backend.requestsTo('/store/procurement/home')).toHaveLength(2);
+  });
+
+  const syrups = { id: 'pcat_syrups', name: 'Syrups', handle: 'syrups', count: 4 };
+  it.each([
+    ['no category', null, null],
+    ['a listed category', 'pcat_syrups', syrups],
+    ['a category the home does not list', 'pcat_gone', null],
+  ])('with %s chosen, names the active category', async (_name, chosen, active) => {
+    // A thin home may hold empty entries among its categories.
+    homeReply = { body: { collections: [], categories: [null, HOME.categories[0], syrups] } };
+    const { result } = await renderCatalog();
+    act(() => result.current.changeCategory(chosen));
+    expect(result.current.activeCategory).toEqual(active);
+    await wait(400);
+  });
+});
+
 describe('typing and the search delay', () => {
   it('five quick keystrokes send one request, for the text that rested 250 ms', async () => {
     const { result } = await renderCatalog();
@@ -143,6 +186,17 @@ describe('typing and the search delay', () => {
     expect(result.current).toMatchObject({ browseMode: false, pageLoading: false, products: [] });
     expect(productRequests()[0].aborted).toBe(true);
   });
+  it('the same text again leaves the shown page up and asks nothing', async () => {
+    const { result } = await renderCatalog();
+    act(() => result.current.changeQuery('para'));
+    await wait(400);
+    act(() => result.current.changeQuery('para'));
+    await wait(400);
+    expect(result.current).toMatchObject({ pageLoading: false, totalCount: 130 });
+    expect(result.current.products).toHaveLength(60);
+    expect(productRequests()).toHaveLength(1);
+  });
+
   it.each([
     ['the active category chosen again', 'pcat_tablets', 'pcat_tablets'],
     ['"All" chosen again while only a text is set', null, null],
@@ -199,9 +253,14 @@ describe('paging', () => {
     expect(result.current.products).toHaveLength(130);
   });
 
-  it('a further page that arrives after the query changed is dropped', async () => {
+  it.each<[string, ProductsHandler]>([
+    ['a further page', productsPage(130, 1000)],
+    [
+      'a further page’s failure',
+      () => ({ delayMs: 1000, status: 500, body: { message: 'Catalog is resting' } }),
+    ],
+  ])('%s that arrives after the query changed is dropped', async (_name, slow) => {
     const { result } = await browseTablets();
-    const slow = productsPage(130, 1000);
     const quick = productsPage(130, 50);
     products = (request) => (request.query.get('offset') === '0' ? quick : slow)(request);
     act(() => result.current.loadMore());
@@ -214,6 +273,7 @@ describe('paging', () => {
     expect(result.current.products).toHaveLength(60);
     expect(result.current.products.every((p) => p.title?.startsWith('zinc'))).toBe(true);
     expect(result.current.loadingMore).toBe(false);
+    expect(result.current.error).toBeNull();
   });
 
   it('a failed further page keeps what is shown and may be asked for again', async () => {
@@ -290,9 +350,15 @@ describe('answers that arrive after the query moved on', () => {
   ])('$name of a superseded first page changes nothing', async ({ para, parac }) => {
     ignoreCancellation();
     const pages = productsPage(130, 0);
+    // Products without packs: no offers are asked after the page, so nothing else can drop it.
+    const withoutPacks = (request: RecordedRequest) => {
+      const body = pages(request).body as { products: object[] };
+      const bare = body.products.map((product) => ({ ...product, variants: [] }));
+      return { ...body, products: bare };
+    };
     products = (request) => {
       const reply: FakeReply = request.query.get('q') === 'para' ? para : parac;
-      return reply.status ? reply : { ...pages(request), delayMs: reply.delayMs };
+      return reply.status ? reply : { body: withoutPacks(request), delayMs: reply.delayMs };
     };
     const { result } = await renderCatalog();
     act(() => result.current.changeQuery('para'));

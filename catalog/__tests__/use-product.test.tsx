@@ -10,7 +10,9 @@ let backend: FakeBackend;
 
 function productBody(id: string) {
   return {
-    products: [{ id, title: `Product ${id}`, variants: [{ id: `${id}-strip` }, { id: `${id}-box` }] }],
+    products: [
+      { id, title: `Product ${id}`, variants: [{ id: `${id}-strip` }, { id: `${id}-box` }] },
+    ],
     count: 1,
   };
 }
@@ -86,6 +88,13 @@ describe('the product shown', () => {
     await wait(1000);
     expect(view.result.current).toMatchObject({ loading: false });
     expect(view.result.current.product?.id).toBe('prod_zinc');
+  });
+
+  it('without an id asks for nothing and is not loading', async () => {
+    const { result } = renderHook(() => useProduct(undefined));
+    await wait(100);
+    expect(result.current).toMatchObject({ loading: false, product: null, error: null });
+    expect(backend.requestsTo('/store/products')).toHaveLength(0);
   });
 
   it('a failed answer says why; a reply without the product shows none', async () => {

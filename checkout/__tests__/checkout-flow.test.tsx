@@ -158,19 +158,34 @@ let alert: jest.SpyInstance;
 
 // The store's stand-in is itself a mock: wrap its functions by hand so that restoring them
 // gives back the stand-in rather than an empty mock.
-type StorageMethod = 'getItem' | 'removeItem';
-const replaced = new Map<StorageMethod, (key: string) => Promise<unknown>>();
-function replaceStorage(
-  method: StorageMethod,
-  wrap: (original: (key: string) => Promise<any>) => (key: string) => Promise<any>,
-) {
-  const original = AsyncStorage[method] as (key: string) => Promise<any>;
+type StorageMethod = 'getItem' | 'removeItem' | 'setItem';
+type StorageCall = (key: string, ...rest: any[]) => Promise<any>;
+const replaced = new Map<StorageMethod, StorageCall>();
+function replaceStorage(method: StorageMethod, wrap: (original: StorageCall) => StorageCall) {
+  const original = AsyncStorage[method] as StorageCall;
   if (!replaced.has(method)) replaced.set(method, original);
   (AsyncStorage as any)[method] = wrap(original);
 }
 function restoreStorage() {
   replaced.forEach((original, method) => ((AsyncStorage as any)[method] = original));
   replaced.clear();
+}
+
+/** Holds a later call of `method` on `key` (the first after `skip` others) until released. */
+function holdStorage(method: StorageMethod, key: string, { skip = 0, fails = false } = {}) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const held = { reached: false, release: () => release() };
+  let passed = 0;
+  replaceStorage(method, (original) => async (calledKey, ...rest) => {
+    if (calledKey === key && !held.reached && passed++ === skip) {
+      held.reached = true;
+      await gate;
+      if (fails) throw new Error('Storage is unavailable');
+    }
+    return original(calledKey, ...rest);
+  });
+  return held;
 }
 
 beforeEach(() => {
@@ -529,9 +544,17 @@ describe('a change of account while a request is outstanding', () => {
     },
     { name: 'the reconcile request', held: 'reconcile' as const, savedOrderId: 'pord_1' },
     { name: 'the verify request', held: 'verify' as const, savedOrderId: 'pord_1' },
+    {
+      name: 'a failing verify request',
+      held: 'verify' as const,
+      savedOrderId: 'pord_1',
+      fails: true,
+    },
   ])('ends silently at $name’s reply', async ({ held, savedOrderId, fails }) => {
     const server = startBackend();
-    if (fails) server.script.create = () => ({ status: 500, body: { message: 'Backend failed' } });
+    const failure = { status: 500, body: { message: 'Backend failed' } };
+    if (fails && held === 'create') server.script.create = () => failure;
+    if (fails && held === 'verify') server.script.verify = () => failure;
     await openCart();
     let running: Promise<void> | undefined;
     if (held === 'verify') {
@@ -782,5 +805,331 @@ describe('discarding a saved checkout that cannot be read', () => {
     await openCart();
     expect(flow().restoreError).toBe('Storage is unavailable');
     expect(flow().blocked).toBe(false);
+  });
+});
+
+describe('a change of account while the checkout is between two steps', () => {
+  type Start = { saved?: string; hold(server: ReturnType<typeof startBackend>): () => void };
+  const storageHold =
+    (method: StorageMethod, skip = 0): Start['hold'] =>
+    () => {
+      const held = holdStorage(method, SAVED_KEY_A, { skip });
+      return held.release;
+    };
+
+  it.each<{ name: string; pay?: boolean; writing?: boolean } & Start>([
+    { name: 'the read of the saved checkout', hold: storageHold('getItem') },
+    {
+      name: 'the check of a saved order',
+      saved: JSON.stringify(savedEntry({ orderId: 'pord_1' })),
+      // An answer that would raise an alert, were the reply still taken for the new admin.
+      hold: (server) => {
+        server.script.reconcile = () => 'processing';
+        return server.hold('reconcile');
+      },
+    },
+    { name: 'the saving of the checkout', writing: true, hold: storageHold('setItem') },
+    { name: 'the saving of the created order', writing: true, hold: storageHold('setItem', 1) },
+    {
+      name: 'the payment sheet',
+      pay: true,
+      hold: () => {
+        let settle!: (result: unknown) => void;
+        openSheet.mockImplementationOnce(() => new Promise((resolve) => (settle = resolve)));
+        return () => settle(sheetResult);
+      },
+    },
+  ])('sends nothing more and shows nothing after $name', async ({ saved, pay, writing, hold }) => {
+    const server = startBackend();
+    await openCart({ saved });
+    if (pay) await act(() => flow().place());
+    const release = hold(server);
+    let running: Promise<void> | undefined;
+    act(() => {
+      running = pay ? flow().payPrepared() : flow().place();
+    });
+    expect(flow().busy).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    const sentBefore = backend.requests.length;
+    const savedBefore = await AsyncStorage.getItem(SAVED_KEY_A);
+    await act(() => seen.auth!.login('admin@greenleaf.example', 'velmora-demo'));
+    release();
+    await act(() => running);
+    await waitFor(() => expect(flow().checking).toBe(false));
+    // Only a write already under way at the change may still land.
+    if (!writing) expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(savedBefore);
+
+    const sentSince = backend.requests.slice(sentBefore);
+    expect(sentSince.filter((r) => r.path.startsWith('/store/procurement/orders'))).toEqual([]);
+    expect(alerts()).toEqual([]);
+    expect(flow()).toMatchObject({
+      confirmation: null,
+      preparedPayment: null,
+      savedCheckout: null,
+    });
+    expect(seen.basket!.lines).toHaveLength(2);
+    expect(await storedCheckout(SAVED_KEY_B)).toBeNull();
+  });
+
+  it('keeps the next admin’s saved checkout on screen when the previous one’s completion ends', async () => {
+    const server = startBackend();
+    server.script.reconcile = () => 'paid';
+    await openCart();
+    const removal = holdStorage('removeItem', SAVED_KEY_A);
+    let running: Promise<void> | undefined;
+    act(() => {
+      running = flow().place();
+    });
+    await waitFor(() => expect(removal.reached).toBe(true));
+    const entryOfB = JSON.stringify(savedEntry({ orderId: 'pord_9' }));
+    await AsyncStorage.setItem(SAVED_KEY_B, entryOfB);
+    await act(() => seen.auth!.login('admin@greenleaf.example', 'velmora-demo'));
+    await waitFor(() => expect(flow().savedCheckout?.orderId).toBe('pord_9'));
+
+    removal.release();
+    await act(() => running);
+    expect(flow().savedCheckout?.orderId).toBe('pord_9');
+    expect(flow().confirmation).toBeNull();
+    expect(await AsyncStorage.getItem(SAVED_KEY_B)).toBe(entryOfB);
+  });
+});
+
+describe('restoring the saved checkout on focus', () => {
+  it('does not show the previous admin’s saved checkout, read late, to the next one', async () => {
+    const server = startBackend();
+    await AsyncStorage.setItem(SAVED_KEY_A, JSON.stringify(savedEntry({ orderId: 'pord_1' })));
+    const read = holdStorage('getItem', SAVED_KEY_A);
+    await openCart({ settle: false });
+    await waitFor(() => expect(read.reached).toBe(true));
+    await act(() => seen.auth!.login('admin@greenleaf.example', 'velmora-demo'));
+    await waitFor(() => expect(flow().checking).toBe(false));
+
+    read.release();
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(flow()).toMatchObject({ savedCheckout: null, noteText: '', restoreError: null });
+    expect(server.requests('reconcile')).toHaveLength(0);
+  });
+
+  it.each([
+    { name: 'its read', step: 'read' as const },
+    { name: 'its failed check of the saved order', step: 'check' as const },
+  ])('ignores $name when it ends after the admin came back', async ({ step }) => {
+    const server = startBackend();
+    await AsyncStorage.setItem(SAVED_KEY_A, JSON.stringify(savedEntry({ orderId: 'pord_1' })));
+    let release: () => void;
+    if (step === 'read') {
+      release = holdStorage('getItem', SAVED_KEY_A).release;
+    } else {
+      // The earlier visit's check is answered last, and fails.
+      let checks = 0;
+      server.script.reconcile = () =>
+        ++checks === 1 ? 'pending' : { status: 503, body: { message: 'Backend is down' } };
+      release = server.hold('reconcile');
+    }
+    await openCart({ settle: false });
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    await leaveAndReturn();
+    await waitFor(() => expect(server.requests('reconcile').length).toBeGreaterThan(0));
+    await waitFor(() => expect(flow().checking).toBe(false));
+    const checksBefore = server.requests('reconcile').length;
+
+    release();
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(server.requests('reconcile')).toHaveLength(checksBefore);
+    expect(flow()).toMatchObject({ restoreError: null, blocked: false });
+    expect(flow().savedCheckout?.orderId).toBe('pord_1');
+  });
+
+  it('stays checking, and unblocked, until the newest visit’s read ends', async () => {
+    startBackend();
+    await AsyncStorage.setItem(BASKET_KEY, JSON.stringify(basketLines));
+    const first = holdStorage('getItem', SAVED_KEY_A);
+    await openCart({ settle: false });
+    await waitFor(() => expect(first.reached).toBe(true));
+    expect(flow()).toMatchObject({ checking: true, blocked: false });
+    const second = holdStorage('getItem', SAVED_KEY_A);
+    await leaveAndReturn();
+    await waitFor(() => expect(second.reached).toBe(true));
+
+    first.release();
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(flow()).toMatchObject({ checking: true, blocked: false });
+    // A press now must wait for the read: it would otherwise start beside it.
+    await act(() => flow().place());
+    expect(backend.requests.filter((r) => r.path === '/store/procurement/orders')).toEqual([]);
+    second.release();
+    await waitFor(() => expect(flow().checking).toBe(false));
+  });
+
+  it('checks a saved order once while its payment is not begun, and keeps an empty note', async () => {
+    const server = startBackend();
+    const { notes: _notes, ...input } = savedEntry().input;
+    await openCart({
+      saved: JSON.stringify(
+        savedEntry({ input, fingerprint: checkoutFingerprint(input), orderId: 'pord_1' }),
+      ),
+    });
+    await act(() => jest.advanceTimersByTimeAsync(3 * 3000));
+    expect(server.requests('reconcile')).toHaveLength(1);
+    expect(flow().noteText).toBe('');
+  });
+
+  it('leaves the saved order to a running payment when the admin returns meanwhile', async () => {
+    const server = startBackend();
+    await openCart();
+    await act(() => flow().place());
+    const reconciles = server.requests('reconcile').length;
+    const release = server.hold('verify');
+    let running: Promise<void> | undefined;
+    act(() => {
+      running = flow().payPrepared();
+    });
+    await waitFor(() => expect(server.requests('verify')).toHaveLength(1));
+    await leaveAndReturn();
+    await waitFor(() => expect(flow().checking).toBe(false));
+    expect(server.requests('reconcile')).toHaveLength(reconciles);
+
+    release();
+    await act(() => running);
+    expect(flow().confirmation).toEqual({ order, paid: true });
+  });
+});
+
+describe('a saved checkout that turns unreadable after the basket opened', () => {
+  it('blocks at the press; a failure of the backend blocks nothing', async () => {
+    const server = startBackend();
+    await openCart();
+    server.script.create = () => ({ status: 503, body: { message: 'Service unavailable' } });
+    await act(() => flow().place());
+    expect(flow().blocked).toBe(false);
+
+    await AsyncStorage.setItem(
+      SAVED_KEY_A,
+      JSON.stringify({ ...savedEntry(), idempotencyKey: '' }),
+    );
+    await act(() => flow().place());
+    expect(flow().blocked).toBe(true);
+    expect(alerts()[1]).toEqual([
+      'Checkout was not completed',
+      'Saved checkout is invalid. Review your orders before starting another payment. Your basket is still saved, so you can retry safely.',
+    ]);
+  });
+});
+
+describe('discarding, with the account or the store changing under it', () => {
+  const corrupt = JSON.stringify({ ...savedEntry(), orderId: 'pord_1', fingerprint: 'changed' });
+  type Buttons = { text: string; onPress?: () => void }[];
+
+  it.each<{ name: string; hold(server: ReturnType<typeof startBackend>): () => void }>([
+    {
+      name: 'reading the order it names',
+      hold: () => holdStorage('getItem', SAVED_KEY_A).release,
+    },
+    {
+      name: 'reading the order it names, which fails',
+      hold: () => holdStorage('getItem', SAVED_KEY_A, { fails: true }).release,
+    },
+    { name: 'checking its order', hold: (server) => server.hold('reconcile') },
+    {
+      name: 'checking its order, which fails',
+      hold: (server) => {
+        server.script.reconcile = () => ({ status: 503, body: { message: 'Backend is down' } });
+        return server.hold('reconcile');
+      },
+    },
+  ])('asks nothing of the next admin after $name', async ({ hold }) => {
+    const server = startBackend();
+    await openCart({ saved: corrupt });
+    const release = hold(server);
+    let running: Promise<void> | undefined;
+    act(() => {
+      running = flow().discardSavedCheckout();
+    });
+    expect(flow().busy).toBe(true);
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    const reconcilesBefore = server.requests('reconcile').length;
+    await act(() => seen.auth!.login('admin@greenleaf.example', 'velmora-demo'));
+    release();
+    await act(() => running);
+
+    expect(server.requests('reconcile').length - reconcilesBefore).toBe(0);
+    expect(alerts()).toEqual([]);
+    expect(flow().busy).toBe(false);
+    expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(corrupt);
+  });
+
+  it('asks once for two quick presses', async () => {
+    const server = startBackend();
+    await openCart({ saved: corrupt });
+    await act(() =>
+      Promise.all([flow().discardSavedCheckout(), flow().discardSavedCheckout()]).then(() => {}),
+    );
+    expect(alerts().map(([title]) => title)).toEqual(['Discard saved checkout?']);
+    expect(server.requests('reconcile')).toHaveLength(1);
+    expect(flow().busy).toBe(false);
+  });
+
+  it('removes nothing when Discard is pressed after another admin signed in', async () => {
+    startBackend();
+    await openCart({ saved: corrupt });
+    await act(() => flow().discardSavedCheckout());
+    const buttons: Buttons = alert.mock.calls[0][2];
+    await act(() => seen.auth!.login('admin@greenleaf.example', 'velmora-demo'));
+    await act(async () => buttons[1].onPress!());
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(corrupt);
+  });
+
+  it.each([
+    { name: 'ends late', fails: false },
+    { name: 'fails late', fails: true },
+  ])(
+    'leaves the next admin’s own block when the previous admin’s removal $name',
+    async ({ fails }) => {
+      startBackend();
+      await openCart({ saved: corrupt });
+      await act(() => flow().discardSavedCheckout());
+      const buttons: Buttons = alert.mock.calls[0][2];
+      const removal = holdStorage('removeItem', SAVED_KEY_A, { fails });
+      act(() => buttons[1].onPress!());
+      await waitFor(() => expect(removal.reached).toBe(true));
+      await AsyncStorage.setItem(
+        SAVED_KEY_B,
+        JSON.stringify({ ...savedEntry(), idempotencyKey: '' }),
+      );
+      await act(() => seen.auth!.login('admin@greenleaf.example', 'velmora-demo'));
+      await waitFor(() => expect(flow().blocked).toBe(true));
+
+      removal.release();
+      await act(() => jest.advanceTimersByTimeAsync(10));
+      expect(flow()).toMatchObject({
+        blocked: true,
+        restoreError:
+          'Saved checkout is invalid. Review your orders before starting another payment.',
+      });
+      expect(alerts().map(([title]) => title)).toEqual(['Discard saved checkout?']);
+    },
+  );
+
+  it.each([
+    { name: 'reading it', method: 'getItem' as const, press: false },
+    { name: 'removing it', method: 'removeItem' as const, press: true },
+  ])('says so when $name fails, and keeps it', async ({ method, press }) => {
+    startBackend();
+    await openCart({ saved: corrupt });
+    replaceStorage(method, (original) => async (key, ...rest) => {
+      if (key === SAVED_KEY_A) throw new Error('Storage is unavailable');
+      return original(key, ...rest);
+    });
+    await act(() => flow().discardSavedCheckout());
+    if (press) {
+      const buttons: Buttons = alert.mock.calls[0][2];
+      await act(async () => buttons[1].onPress!());
+      await act(() => jest.advanceTimersByTimeAsync(10));
+    }
+    expect(alerts().at(-1)).toEqual(['Saved checkout was not discarded', 'Storage is unavailable']);
+    expect(flow()).toMatchObject({ blocked: true, busy: false });
+    restoreStorage();
+    expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(corrupt);
   });
 });

@@ -260,3 +260,24 @@ describe('writing a checkout', () => {
     expect(JSON.parse(other!).input).toStrictEqual({ items: [items[0]] });
   });
 });
+
+describe('the order an entry names, read even when the entry is refused', () => {
+  it.each([
+    { name: 'nothing stored', stored: undefined, named: null },
+    { name: 'text that is not JSON', stored: '{not json', named: null },
+    { name: 'a list', stored: '["pord_1"]', named: null },
+    { name: 'an entry without an order', stored: JSON.stringify(valid), named: null },
+    { name: 'an empty order id', stored: JSON.stringify({ ...valid, orderId: '' }), named: null },
+    { name: 'an order id that is not text', stored: JSON.stringify({ orderId: 7 }), named: null },
+    {
+      name: 'a refused entry with an order',
+      stored: JSON.stringify({ ...valid, fingerprint: 'changed', orderId: 'pord_1' }),
+      named: 'pord_1',
+    },
+  ])('gives $named for $name', async ({ stored, named }) => {
+    const storage = memoryStorage();
+    if (stored !== undefined) storage.entries.set(KEY, stored);
+    await expect(createCheckoutStore(storage, 'cus_1:sto_1').namedOrderId()).resolves.toBe(named);
+    expect(storage.entries.get(KEY)).toBe(stored);
+  });
+});

@@ -84,6 +84,13 @@ const failing =
   (message: string, status = 400) =>
   () => ({ status, body: { message } });
 
+/** A reply held back until released. */
+function held(reply: FakeReply) {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  return { reply: () => gate.then(() => reply), release: () => release() };
+}
+
 let backend: FakeBackend;
 let alerts: jest.SpyInstance;
 
@@ -178,6 +185,92 @@ describe('loading', () => {
     expect(result.current.error).toBeNull();
   });
 
+  it('waits for no options when the order has no vendor orders', async () => {
+    backend = serve(
+      on('GET', ORDER_PATH, () => ({ body: { procurement_order: { ...ORDER, tracking: {} } } })),
+    );
+    const { result } = renderHook(() => useRmaController('pord_1'));
+    expect(result.current).toMatchObject({
+      loading: true,
+      refreshing: false,
+      optionsLoading: false,
+    });
+    await waitFor(() => expect(result.current.loading).toBe(false));
+    expect(result.current).toMatchObject({
+      vendorChoices: [],
+      vendorOrderId: '',
+      options: null,
+      optionsLoading: false,
+      refreshing: false,
+    });
+    expect(backend.requestsTo(OPTIONS_PATH)).toHaveLength(0);
+  });
+
+  it('keeps the form when the chosen vendor order is chosen again, and starts afresh for another', async () => {
+    const second = held({ body: { rma_options: optionsOf('vord_2') } });
+    backend = serve((request) =>
+      request.path === OPTIONS_PATH && request.query.get('vendor_order_id') === 'vord_2'
+        ? second.reply()
+        : undefined,
+    );
+    const { result } = await renderReady();
+    act(() => result.current.updateQuantity('vord_1_line_1', 2, 3));
+    act(() => result.current.chooseReason('rr_2'));
+    act(() => result.current.chooseReturnShipping('vord_1_ship_b'));
+    act(() => result.current.chooseRequestType('exchange'));
+    act(() => result.current.chooseReplacementOffer('offer_1'));
+
+    act(() => result.current.chooseVendorOrder('vord_1'));
+    expect(result.current).toMatchObject({
+      options: optionsOf('vord_1'),
+      optionsLoading: false,
+      quantities: { vord_1_line_1: 2 },
+      reasonId: 'rr_2',
+      returnShippingId: 'vord_1_ship_b',
+      replacementOfferId: 'offer_1',
+    });
+    expect(backend.requestsTo(OPTIONS_PATH)).toHaveLength(1);
+
+    act(() => result.current.chooseVendorOrder('vord_2'));
+    expect(result.current).toMatchObject({
+      options: null,
+      optionsLoading: true,
+      quantities: {},
+      reasonId: null,
+      returnShippingId: '',
+      replacementShippingId: '',
+      replacementOfferId: '',
+    });
+    second.release();
+    await waitFor(() => expect(result.current.options).toEqual(optionsOf('vord_2')));
+  });
+
+  it('shows a refresh while it runs, and drops an older refresh that answers after a newer one', async () => {
+    const newer = { ...RETURN_REQUEST, id: 'rma_new' };
+    let lists = 0;
+    const older = held({ body: { procurement_rmas: [] } });
+    backend = serve(
+      on('GET', RMAS_PATH, () => {
+        lists += 1;
+        if (lists === 2) return older.reply();
+        return { body: { procurement_rmas: lists === 1 ? [RETURN_REQUEST] : [newer] } };
+      }),
+    );
+    const { result } = await renderReady();
+    let first!: Promise<void>;
+    act(() => {
+      first = result.current.refresh();
+    });
+    expect(result.current.refreshing).toBe(true);
+    await act(() => result.current.refresh());
+    expect(result.current.requests).toEqual([newer]);
+
+    older.release();
+    await act(() => first);
+    expect(result.current.requests).toEqual([newer]);
+    expect(result.current.refreshing).toBe(false);
+  });
+
   it('shows a failed load, keeps no vendor choices, and clears the banner on refresh', async () => {
     let listFails = true;
     backend = serve(
@@ -224,11 +317,14 @@ describe('moving to another order', () => {
   const SECOND_PATH = '/store/procurement/orders/pord_2';
 
   it.each([
-    { name: 'a late refresh', fails: false },
-    { name: 'a late failed refresh', fails: true },
-  ])('drops $name of the order shown before', async ({ fails }) => {
-    let hold: Promise<void> | null = null;
+    { name: 'a late first load', fails: false, first: true },
+    { name: 'a late refresh', fails: false, first: false },
+    { name: 'a late failed refresh', fails: true, first: false },
+  ])('drops $name of the order shown before', async ({ fails, first }) => {
     let release!: () => void;
+    let hold: Promise<void> | null = first
+      ? new Promise<void>((resolve) => (release = resolve))
+      : null;
     backend = serve(
       (request) => {
         if (request.path !== ORDER_PATH || !hold) return undefined;
@@ -247,13 +343,14 @@ describe('moving to another order', () => {
     const view = renderHook(({ id }: { id: string }) => useRmaController(id), {
       initialProps: { id: 'pord_1' },
     });
-    await waitFor(() => expect(view.result.current.loading).toBe(false));
-
-    hold = new Promise<void>((resolve) => (release = resolve));
-    let refreshing!: Promise<void>;
-    act(() => {
-      refreshing = view.result.current.refresh();
-    });
+    let refreshing: Promise<unknown> = new Promise((resolve) => setTimeout(resolve, 50));
+    if (!first) {
+      await waitFor(() => expect(view.result.current.loading).toBe(false));
+      hold = new Promise<void>((resolve) => (release = resolve));
+      act(() => {
+        refreshing = view.result.current.refresh();
+      });
+    }
     view.rerender({ id: 'pord_2' });
     await waitFor(() => expect(view.result.current.order?.id).toBe('pord_2'));
     expect(view.result.current.loading).toBe(false);
@@ -268,7 +365,69 @@ describe('moving to another order', () => {
   });
 });
 
+describe('moving to another order with the same vendor order', () => {
+  it('starts the form afresh before the new order’s options arrive', async () => {
+    const SECOND_PATH = '/store/procurement/orders/pord_2';
+    const options = held({ body: { rma_options: optionsOf('vord_2') } });
+    backend = serve(
+      on('GET', SECOND_PATH, () => ({ body: { procurement_order: { ...ORDER, id: 'pord_2' } } })),
+      on('GET', `${SECOND_PATH}/rmas`, () => ({ body: { procurement_rmas: [] } })),
+      on('GET', `${SECOND_PATH}/rma-options`, () => options.reply()),
+    );
+    const view = renderHook(({ id }: { id: string }) => useRmaController(id), {
+      initialProps: { id: 'pord_1' },
+    });
+    await waitFor(() => expect(view.result.current.options).not.toBeNull());
+    act(() => view.result.current.updateQuantity('vord_1_line_1', 2, 3));
+
+    view.rerender({ id: 'pord_2' });
+    expect(view.result.current).toMatchObject({
+      vendorOrderId: 'vord_1',
+      options: null,
+      optionsLoading: true,
+      quantities: {},
+    });
+    options.release();
+    await waitFor(() => expect(view.result.current.options).toEqual(optionsOf('vord_2')));
+  });
+});
+
 describe('creating a request', () => {
+  it('sends one request for two quick presses, and shows it running', async () => {
+    const create = held({ body: {} });
+    backend = serve(on('POST', RETURNS_PATH, () => create.reply()));
+    const { result } = await renderReady();
+    act(() => result.current.updateQuantity('vord_1_line_1', 1, 3));
+    let running!: Promise<unknown>;
+    act(() => {
+      running = Promise.all([result.current.submit(), result.current.submit()]);
+    });
+    expect(result.current.submitting).toBe(true);
+    create.release();
+    await act(() => running);
+    expect(backend.requestsTo(RETURNS_PATH)).toHaveLength(1);
+    expect(result.current.submitting).toBe(false);
+  });
+
+  it('keeps the form of a vendor order chosen while the create ran', async () => {
+    const create = held({ body: {} });
+    backend = serve(on('POST', RETURNS_PATH, () => create.reply()));
+    const { result } = await renderReady();
+    act(() => result.current.updateQuantity('vord_1_line_1', 1, 3));
+    let running!: Promise<void>;
+    act(() => {
+      running = result.current.submit();
+    });
+    act(() => result.current.chooseVendorOrder('vord_2'));
+    await waitFor(() => expect(result.current.options).toEqual(optionsOf('vord_2')));
+    act(() => result.current.updateQuantity('vord_2_line_1', 2, 3));
+
+    create.release();
+    await act(() => running);
+    expect(result.current.vendorOrderId).toBe('vord_2');
+    expect(result.current.quantities).toEqual({ vord_2_line_1: 2 });
+  });
+
   it.each([
     { name: 'nothing changed', edit: () => {}, sameKey: true },
     { name: 'a reason chosen', edit: (c: RmaController) => c.chooseReason('rr_2'), sameKey: true },
@@ -303,6 +462,16 @@ describe('creating a request', () => {
       sameKey: false,
     },
     { name: 'the note edited', edit: (c: RmaController) => c.setNote('Batch 7'), sameKey: false },
+    {
+      name: 'an item set to the quantity it has',
+      edit: (c: RmaController) => c.updateQuantity('vord_1_line_1', 1, 3),
+      sameKey: true,
+    },
+    {
+      name: 'an item not asked for set to none',
+      edit: (c: RmaController) => c.updateQuantity('vord_1_line_2', 0, 1),
+      sameKey: true,
+    },
   ])(
     'after a failed create with $name, the retry reuses the key: $sameKey',
     async ({ edit, sameKey }) => {
