@@ -131,6 +131,8 @@ const styles = StyleSheet.create({
   errorMessage: { fontSize: 14, lineHeight: 20, color: palette.muted },
   retry: {
     alignSelf: 'flex-start',
+    justifyContent: 'center',
+    minHeight: 44,
     marginTop: 6,
     paddingVertical: 10,
     paddingHorizontal: 16,

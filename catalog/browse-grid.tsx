@@ -116,10 +116,12 @@ export function BrowseGrid({
                 accessibilityRole="button"
                 accessibilityLabel="Clear"
                 onPress={() => onCategoryChange(null)}
-                style={({ pressed }) => [styles.clear, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.clearTarget, pressed && styles.pressed]}
               >
-                <Icon name="x" size={14} color={palette.accentDark} />
-                <Text style={styles.clearText}>Clear</Text>
+                <View style={styles.clear}>
+                  <Icon name="x" size={14} color={palette.accentDark} />
+                  <Text style={styles.clearText}>Clear</Text>
+                </View>
               </Pressable>
             ) : null}
           </View>
@@ -146,6 +148,8 @@ const styles = StyleSheet.create({
   resultText: { flex: 1 },
   resultTitle: { fontSize: 18, fontWeight: '900', color: palette.ink },
   countLine: { fontSize: 12, fontWeight: '600', color: palette.muted, marginTop: 2 },
+  // The pressable area is 44 points high around the drawn chip; the margin keeps the layout.
+  clearTarget: { minHeight: 44, justifyContent: 'center', marginVertical: -7.5 },
   clear: {
     flexDirection: 'row',
     alignItems: 'center',

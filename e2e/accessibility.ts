@@ -42,6 +42,30 @@ export function describeViolations(violations: Result[], size: string): string[]
     );
 }
 
+/** The least width and height of anything that can be pressed or focused, in CSS pixels. */
+const LEAST_TARGET = 44;
+
+/** Every visible control smaller than the least target, with its name and drawn size. */
+async function smallTargets(page: Page, size: string): Promise<string[]> {
+  const found = await page.evaluate((least) => {
+    const controls = document.querySelectorAll(
+      'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"], ' +
+        '[role="radio"], [role="checkbox"], [role="switch"], [tabindex]:not([tabindex="-1"])',
+    );
+    return Array.from(controls).flatMap((control) => {
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return [];
+      if (control.closest('[aria-hidden="true"], [inert]')) return [];
+      if (getComputedStyle(control).visibility === 'hidden') return [];
+      // Half a pixel of rounding is not a smaller target.
+      if (box.width >= least - 0.5 && box.height >= least - 0.5) return [];
+      const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+      return [`"${name.trim().slice(0, 40)}" ${Math.round(box.width)}×${Math.round(box.height)}`];
+    });
+  }, LEAST_TARGET);
+  return found.map((target) => `${size} target under ${LEAST_TARGET}×${LEAST_TARGET}: ${target}`);
+}
+
 /**
  * Runs axe over what the page shows at both sizes, once per name, and fails on any serious or
  * critical violation, naming the rule and the element. The page is left at the size it had.
@@ -55,12 +79,16 @@ export async function expectAccessible(page: Page, name: string) {
     await page.setViewportSize(size);
     await settle(page, size.width);
     const results = await new AxeBuilder({ page }).analyze();
-    findings.push(...describeViolations(results.violations, `${size.width}×${size.height}`));
+    const label = `${size.width}×${size.height}`;
+    findings.push(...describeViolations(results.violations, label));
+    findings.push(...(await smallTargets(page, label)));
   }
   if (start) {
     await page.setViewportSize(start);
     await settle(page, start.width);
   }
   // Soft, so that one test lists the findings of every screen it visits.
-  expect.soft(findings, `serious or critical accessibility findings on "${name}"`).toEqual([]);
+  expect
+    .soft(findings, `serious or critical accessibility findings, or small targets, on "${name}"`)
+    .toEqual([]);
 }

@@ -81,7 +81,7 @@ export const CHECKOUT_SCRIPT = String.raw`(function () {
     var buttons = el('div', 'display:flex;gap:8px;margin-top:8px');
     var colour = (options.theme && options.theme.color) || '#2563eb';
     function button(label, style) {
-      var node = el('button', 'flex:1;padding:10px 0;border-radius:8px;font-size:14px;font-weight:600;cursor:pointer;' + style, label);
+      var node = el('button', 'flex:1;min-height:44px;padding:10px 0;border-radius:8px;font-size:14px;font-weight:600;cursor:pointer;' + style, label);
       node.type = 'button';
       buttons.appendChild(node);
       return node;

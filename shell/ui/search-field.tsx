@@ -71,7 +71,14 @@ const styles = StyleSheet.create({
     outlineColor: palette.accentDark,
     outlineOffset: 2,
   },
-  input: { flex: 1, minWidth: 0, paddingVertical: 12, fontSize: 16, color: palette.ink },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    minHeight: 44,
+    paddingVertical: 12,
+    fontSize: 16,
+    color: palette.ink,
+  },
   // The pressable area is 44 points square around the drawn button; the margin keeps the layout.
   clearTarget: {
     width: 44,
