@@ -3,8 +3,12 @@ import { UnreadableReplyError } from './errors';
 /** Tells whether a decoded reply, or one of its members, has the form the app reads. */
 export type ReplyCheck = (value: unknown) => boolean;
 
-export const isObject: ReplyCheck = (value) =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
+/** A plain record: an object that is neither null nor a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export const isObject: ReplyCheck = isRecord;
 
 /** A record that the app tells apart by its text `id`. */
 export const isIdentified: ReplyCheck = (value) =>

@@ -1,3 +1,5 @@
+import { isRecord } from '@/backend/replies';
+
 import type { PaymentSheetOptions } from './payment-sheet-types';
 import { failedPaymentOf, SHEET_CANCELLED, SHEET_UNREACHABLE } from './sheet-failures';
 
@@ -26,10 +28,6 @@ export type LocalSheetChannel = {
 
 function httpsOriginOf(url: string): string | undefined {
   return /^https:\/\/[^/?#]+/i.exec(url)?.[0].toLowerCase();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The page's messages: `paid` with the payment, `dismissed`, `failed` with the error, `unavailable`, `error`. */

@@ -1,4 +1,5 @@
 import type { PaymentConfirmation } from '@/backend/procurement-api';
+import { isRecord } from '@/backend/replies';
 
 import { openPaymentSheet } from './payment-sheet';
 import type { PaymentSheetOptions } from './payment-sheet-types';
@@ -10,10 +11,6 @@ export const PAYMENT_UNREACHABLE =
   "Razorpay could not connect. Check the phone's internet connection and retry.";
 export const PAYMENT_UNKNOWN_FAILURE =
   'Razorpay could not complete checkout. Your payment needs checking before retrying.';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** A description as the sheet sends it: plain text, or JSON text carrying one. */
 function descriptionFrom(value: unknown): string | undefined {

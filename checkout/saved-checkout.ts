@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { CheckoutInput } from '@/backend/procurement-api';
+import { isRecord } from '@/backend/replies';
 import type { TextStorage } from '@/backend/text-storage';
 
 /** The one checkout under way for a customer and store, kept until the order is paid or placed. */
@@ -61,10 +62,6 @@ export function checkoutFingerprint(input: CheckoutInput): string {
 export function newIdempotencyKey(): string {
   const random = Math.random().toString(36).slice(2, 12);
   return `mobile-procurement-${Date.now().toString(36)}-${random}`;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isOptionalText(record: Record<string, unknown>, key: string): boolean {

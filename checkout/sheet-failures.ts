@@ -1,13 +1,11 @@
+import { isRecord } from '@/backend/replies';
+
 // The phone's sheet reports a closed sheet as code 2 and an unreachable service as code 0;
 // every stand-in for it (the browser checkout, the local backend's test sheet) reports the same.
 export const SHEET_CANCELLED = { code: 2, description: 'Payment cancelled by user' } as const;
 export const SHEET_UNREACHABLE = { code: 0 } as const;
 
 export type PaymentFailedEvent = { error?: Record<string, unknown> };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The failure a sheet rejects with for a payment that failed: the fields the service sends. */
 export function failedPaymentOf(event: unknown): Record<string, unknown> {

@@ -13,9 +13,8 @@ const FAILING_IMPACTS = new Set(['serious', 'critical']);
 // Kept for the whole run of a worker, so a screen that many tests visit is checked once.
 const checked = new Set<string>();
 
-/** Waits until the page has taken the new size and every fade or slide has ended. */
-async function settle(page: Page, width: number) {
-  await page.waitForFunction((expected) => window.innerWidth === expected, width);
+/** Waits until every fade or slide has ended (spinners keep turning). */
+export async function animationsSettled(page: Page) {
   await page.waitForFunction(() =>
     document
       .getAnimations()
@@ -25,6 +24,12 @@ async function settle(page: Page, width: number) {
           animation.effect?.getTiming().iterations === Infinity,
       ),
   );
+}
+
+/** Waits until the page has taken the new size and every fade or slide has ended. */
+async function settle(page: Page, width: number) {
+  await page.waitForFunction((expected) => window.innerWidth === expected, width);
+  await animationsSettled(page);
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );

@@ -3,6 +3,7 @@ import type { Page, Request, TestInfo } from '@playwright/test';
 import { outcomeOf } from '../checkout/local-sheet-channel';
 import type { PaymentSheetOptions } from '../checkout/payment-sheet-types';
 
+import { animationsSettled } from './accessibility';
 import { DEMO_PASSWORD, type DevBackend, expect, GREENLEAF, signIn, snap, test } from './fixtures';
 
 const ORDERS_PATH = '/store/procurement/orders';
@@ -93,15 +94,7 @@ async function signInWithBasket(page: Page, backend: DevBackend, email?: string)
 
 /** A picture once the dialogs have finished fading in (spinners keep turning). */
 async function picture(page: Page, testInfo: TestInfo, name: string) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await animationsSettled(page);
   await snap(page, testInfo, name);
 }
 

@@ -1,33 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
-import { AuthProvider } from '@/backend/auth-provider';
-import { CatalogScreen } from '@/catalog/catalog-screen';
 import { resetPricingRegionForTests } from '@/catalog/catalog-service';
-import { ProductScreen } from '@/catalog/product-screen';
-import { BasketProvider } from '@/checkout/basket';
+import { catalogRoutes } from '@/test/catalog-routes';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
 
 // The controls that keyboard users walk in the browser, as phone screen readers find them.
 
-function Providers() {
-  return (
-    <AuthProvider>
-      <BasketProvider>
-        <Slot />
-      </BasketProvider>
-    </AuthProvider>
-  );
-}
-
-const routes = {
-  _layout: Providers,
-  '(tabs)/index': CatalogScreen,
-  '(tabs)/product/[id]': ProductScreen,
-  '(tabs)/cart': () => <Text>Basket</Text>,
-};
+const routes = catalogRoutes;
 
 const offer = (id: string, seller: string, stock: number) => ({
   id,

@@ -13,6 +13,7 @@ import {
   paymentConfirmation,
 } from '@/checkout/razorpay-bridge';
 import { act, fireEvent, render, screen } from '@/test/render';
+import { sheetOptions } from '@/test/payment-fixtures';
 
 // This file is a phone build made with PUBLIC_PAYMENT_SHEET=local against an emulator's host.
 jest.mock('expo-constants', () => ({
@@ -27,15 +28,7 @@ jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: j
 
 const PAGE = 'https://10.0.2.2:9443/razorpay/sheet';
 
-const options = {
-  key: 'rzp_test_1',
-  amount: 52000,
-  currency: 'INR',
-  order_id: 'order_1',
-  name: 'Velmora Pharma',
-  description: 'Procurement order #7',
-  theme: { color: '#C2410C' },
-};
+const options = sheetOptions;
 const payment = {
   razorpay_payment_id: 'pay_1',
   razorpay_order_id: 'order_1',

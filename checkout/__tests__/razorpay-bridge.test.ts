@@ -5,6 +5,7 @@ import {
   openRazorpayCheckout,
   preloadRazorpayCheckout,
 } from '@/checkout/razorpay-bridge';
+import { sheetOptions } from '@/test/payment-fixtures';
 
 // What the admin reads, word for word.
 const INCOMPLETE_CONFIRMATION =
@@ -92,15 +93,7 @@ describe('checkoutErrorMessage', () => {
 });
 
 describe('openRazorpayCheckout', () => {
-  const options = {
-    key: 'rzp_test_1',
-    amount: 52000,
-    currency: 'INR',
-    order_id: 'order_1',
-    name: 'Velmora Pharma',
-    description: 'Procurement order #7',
-    theme: { color: '#C2410C' },
-  };
+  const options = sheetOptions;
   const complete = {
     razorpay_payment_id: 'pay_1',
     razorpay_order_id: 'order_1',

@@ -6,6 +6,7 @@ import {
   createWebCheckout,
   type RazorpayWebConstructor,
 } from '@/checkout/web-checkout';
+import { sheetOptions } from '@/test/payment-fixtures';
 
 // What the admin reads, word for word.
 const PAYMENT_CANCELLED = 'Payment was cancelled. You can resume the saved checkout.';
@@ -57,15 +58,7 @@ function fakePage(loadResults: boolean[]) {
   return { host, loads, sheets: checkout.sheets };
 }
 
-const options = {
-  key: 'rzp_test_1',
-  amount: 52000,
-  currency: 'INR',
-  order_id: 'order_1',
-  name: 'Velmora Pharma',
-  description: 'Procurement order #7',
-  theme: { color: '#C2410C' },
-};
+const options = sheetOptions;
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('the browser payment sheet', () => {
