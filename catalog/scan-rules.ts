@@ -8,7 +8,7 @@ export const CODE_UNREADABLE_MESSAGE =
 export const CODE_LOOKUP_FAILED_TITLE = 'Could not look up this code';
 
 export type ScanOutcome =
-  | { kind: 'open'; productId: string }
+  | { kind: 'open'; productId: string; variantId: string }
   /** Several packs carry the code: the search lists them. */
   | { kind: 'list'; searchText: string }
   | { kind: 'none'; searchText: string };
@@ -25,7 +25,9 @@ export function scanOutcome(
 ): ScanOutcome {
   const searchText = printedCode(read.gtin);
   const products = new Set(matches.map((match) => match.product.id));
-  if (products.size === 1) return { kind: 'open', productId: matches[0].product.id };
+  if (products.size === 1) {
+    return { kind: 'open', productId: matches[0].product.id, variantId: matches[0].variant.id };
+  }
   if (products.size > 1) return { kind: 'list', searchText };
   return { kind: 'none', searchText };
 }

@@ -43,7 +43,10 @@ export function useCodeScan(changeQuery: (text: string) => void) {
       if (attempt !== latest.current) return;
       const outcome = scanOutcome({ ...read, gtin }, matches);
       if (outcome.kind === 'open') {
-        router.push({ pathname: '/product/[id]', params: { id: outcome.productId } });
+        router.push({
+          pathname: '/product/[id]',
+          params: { id: outcome.productId, pack: outcome.variantId },
+        });
       } else {
         changeSearch.current(outcome.searchText);
         if (outcome.kind === 'none') showAlert(NO_PACK_FOR_CODE);

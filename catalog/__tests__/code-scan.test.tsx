@@ -89,7 +89,10 @@ describe('scanning a pack in the catalog', () => {
     productsByCode = [dolo, lookalike];
     const result = renderRouter(catalogRoutes, { initialUrl: '/' });
     await scan(code);
-    expect(await screen.findByText('Strip of 15')).toBeOnTheScreen();
+    // The scanned pack, not the product's first, is the one chosen.
+    expect(
+      await screen.findByRole('button', { name: 'Strip of 15', selected: true }),
+    ).toBeOnTheScreen();
     expect(result.getPathname()).toBe('/product/prod_dolo');
     expect(codeLookups()).toHaveLength(1);
     expect(alert).not.toHaveBeenCalled();

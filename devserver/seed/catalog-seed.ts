@@ -96,7 +96,7 @@ function formValue(form: FormKey, random: Random): string {
 }
 
 export type CatalogSummary = {
-  products: { id: string; title: string; variantIds: string[] }[];
+  products: { id: string; title: string; variantIds: string[]; eans: string[] }[];
   offerIds: string[];
 };
 
@@ -230,6 +230,7 @@ export function seedCatalog(
       index,
     );
     const variantIds: string[] = [];
+    const eans: string[] = [];
     packs.forEach((pack, packIndex) => {
       const variantId = ids('variant');
       const code = `${row.brand
@@ -243,6 +244,7 @@ export function seedCatalog(
       if (skus.has(sku)) sku = `${sku}-${index + 1}`;
       skus.add(sku);
       const price = round2(unitPrice * pack.factor);
+      const codes = packCodes(variantPlans.length);
       insertVariant.run(
         variantId,
         productId,
@@ -254,12 +256,13 @@ export function seedCatalog(
         }),
         price,
         packIndex,
-        ...packCodes(variantPlans.length),
+        ...codes,
       );
+      eans.push(codes[0]);
       variantIds.push(variantId);
       variantPlans.push({ id: variantId, productId, price, productIndex: index, packIndex });
     });
-    summary.products.push({ id: productId, title: draft.title, variantIds });
+    summary.products.push({ id: productId, title: draft.title, variantIds, eans });
   });
 
   const offersPerVariant = (planIndex: number): number => {
