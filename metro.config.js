@@ -11,4 +11,7 @@ config.cacheVersion = [
   process.env.PUBLIC_RAZORPAY_CHECKOUT_URL,
 ].join('|');
 
+// The barcode reader of the web build is WebAssembly that the app serves as one of its assets.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 module.exports = config;
