@@ -1,4 +1,5 @@
 import { backendClient, type QueryValue } from '@/backend/client';
+import { BackendError } from '@/backend/http-client';
 import { toNumber } from '@/backend/numbers';
 
 import type {
@@ -12,7 +13,9 @@ import type {
   Variant,
 } from './catalog-records';
 
-const PRODUCT_FIELDS = '+variants.calculated_price.*,+variants.offer_id';
+// Medusa leaves `metadata` out of its default product reply; the dosage-form picture reads it.
+const PRODUCT_FIELDS =
+  '+variants.calculated_price.*,+variants.offer_id,+metadata,+variants.metadata';
 const OFFER_FIELDS = '+calculated_price.*,+inventory_quantity,+in_stock';
 const OFFER_PAGE_SIZE = 100;
 const VARIANTS_PER_REQUEST = 100;
@@ -73,23 +76,58 @@ export async function retrievePricingRegionId(): Promise<string> {
   throw new Error('No INR pricing region is configured');
 }
 
-let heldRegionLookup: Promise<string> | null = null;
+type HeldRegion = { lookup: Promise<string>; id?: string };
+
+let heldRegion: HeldRegion | null = null;
 
 /** The INR region id, looked up once per process; a failed lookup is forgotten so the next call retries. */
 export function getPricingRegionId(): Promise<string> {
-  if (!heldRegionLookup) {
-    const lookup = retrievePricingRegionId();
-    heldRegionLookup = lookup;
-    lookup.catch(() => {
-      if (heldRegionLookup === lookup) heldRegionLookup = null;
-    });
+  if (!heldRegion) {
+    const held: HeldRegion = { lookup: retrievePricingRegionId() };
+    heldRegion = held;
+    held.lookup.then(
+      (id) => {
+        held.id = id;
+      },
+      () => {
+        if (heldRegion === held) heldRegion = null;
+      },
+    );
   }
-  return heldRegionLookup;
+  return heldRegion.lookup;
 }
 
 /** Forgets the held region lookup; the process-wide lookup would otherwise leak between tests. */
 export function resetPricingRegionForTests(): void {
-  heldRegionLookup = null;
+  heldRegion = null;
+}
+
+/**
+ * True when the backend refused a request because it does not know the region it was priced in,
+ * as Medusa answers once the region is deleted: 400 "Region with id reg_… not found when
+ * populating the pricing context". Only a refusal that names the region counts.
+ */
+export function isUnknownRegionError(error: unknown, regionId: string): boolean {
+  if (!(error instanceof BackendError) || (error.status !== 400 && error.status !== 404)) {
+    return false;
+  }
+  return /region/i.test(error.message) && error.message.includes(regionId);
+}
+
+/**
+ * Runs a priced call in the held region. When the backend no longer knows that region, the
+ * region is dropped (unless a newer lookup already replaced it), looked up once more, and the
+ * call is made once more; any other failure, and a second one, passes through.
+ */
+async function inPricingRegion<T>(call: (regionId: string) => Promise<T>): Promise<T> {
+  const regionId = await getPricingRegionId();
+  try {
+    return await call(regionId);
+  } catch (error) {
+    if (!isUnknownRegionError(error, regionId)) throw error;
+    if (heldRegion?.id === regionId) heldRegion = null;
+    return call(await getPricingRegionId());
+  }
 }
 
 function sellerName(offer: OfferRecord): string | null {
@@ -197,12 +235,14 @@ export async function retrieveVariantOffers(
   const wanted = [...new Set(variantIds.filter((id) => id !== ''))];
   const byVariant = new Map<string, SellerOffer[]>();
   if (wanted.length === 0) return byVariant;
-  const regionId = await getPricingRegionId();
-  const gathered: OfferRecord[] = [];
-  for (let start = 0; start < wanted.length; start += VARIANTS_PER_REQUEST) {
-    const group = wanted.slice(start, start + VARIANTS_PER_REQUEST);
-    gathered.push(...(await gatherOffers({ regionId, variantIds: group, signal })));
-  }
+  const gathered = await inPricingRegion(async (regionId) => {
+    const offers: OfferRecord[] = [];
+    for (let start = 0; start < wanted.length; start += VARIANTS_PER_REQUEST) {
+      const group = wanted.slice(start, start + VARIANTS_PER_REQUEST);
+      offers.push(...(await gatherOffers({ regionId, variantIds: group, signal })));
+    }
+    return offers;
+  });
   // Offers of packs that were not asked for are left out, as on a catalog page.
   const found = offersByVariant(gathered);
   for (const variantId of wanted) {
@@ -223,34 +263,36 @@ function variantIdsOf(products: Product[]): string[] {
 
 /**
  * One page of products priced in the INR region, every variant carrying its seller offers.
- * A fired signal fails the call with `RequestCancelledError`.
+ * A fired signal fails the call with `RequestCancelledError`. A region the backend no longer
+ * knows is looked up again and the page asked once more.
  */
 export async function retrieveCatalog(
   params: CatalogParams = {},
   signal?: AbortSignal,
 ): Promise<CatalogPage> {
-  const regionId = await getPricingRegionId();
-  const reply = await backendClient.fetch<ProductsReply>('/store/products', {
-    query: compactQuery({
-      id: params.id,
-      q: params.q,
-      category_id: params.category_id,
-      limit: params.limit,
-      offset: params.offset,
-      order: params.sort_by === 'created_at' ? '-created_at' : undefined,
-      region_id: regionId,
-      fields: PRODUCT_FIELDS,
-    }),
-    signal,
+  return inPricingRegion(async (regionId) => {
+    const reply = await backendClient.fetch<ProductsReply>('/store/products', {
+      query: compactQuery({
+        id: params.id,
+        q: params.q,
+        category_id: params.category_id,
+        limit: params.limit,
+        offset: params.offset,
+        order: params.sort_by === 'created_at' ? '-created_at' : undefined,
+        region_id: regionId,
+        fields: PRODUCT_FIELDS,
+      }),
+      signal,
+    });
+    const products = listOf(reply?.products);
+    const decorated = await decorateNativeCatalog(products, {
+      productIds: params.id ? [params.id] : undefined,
+      regionId,
+      variantIds: variantIdsOf(products),
+      signal,
+    });
+    return { ...reply, products: decorated };
   });
-  const products = listOf(reply?.products);
-  const decorated = await decorateNativeCatalog(products, {
-    productIds: params.id ? [params.id] : undefined,
-    regionId,
-    variantIds: variantIdsOf(products),
-    signal,
-  });
-  return { ...reply, products: decorated };
 }
 
 /** The carousel collections and the category shelves of the catalog home. */
