@@ -46,7 +46,10 @@ async function backendCheckRows(modules: Awaited<ReturnType<typeof importAppModu
     email: 'admin@store.example',
     password: 'no-procurement-routes-here',
   });
-  process.stdout.write(`${formatTable(report)}\n`);
+  process.stdout.write(
+    "The backend check's report (on a plain Medusa the app's own routes are expected to fail):\n\n" +
+      `${formatTable(report)}\n`,
+  );
   const failing = report.rows.filter((row) => row.result === 'fail');
   expectThat(
     'the check fails only the routes a plain Medusa lacks, each "not found"',

@@ -15,6 +15,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createRequire } from 'node:module';
 import { randomBytes } from 'node:crypto';
+import { Writable } from 'node:stream';
 
 import {
   certificateNames,
@@ -67,7 +68,7 @@ function freePort(): Promise<number> {
 function run(
   command: string,
   args: string[],
-  options: { cwd: string; env: NodeJS.ProcessEnv; log: fs.WriteStream; shown?: boolean },
+  options: { cwd: string; env: NodeJS.ProcessEnv; log: NodeJS.WritableStream; shown?: boolean },
 ): Promise<{ code: number; output: string }> {
   return new Promise((resolve) => {
     const child = spawn(command, args, {
@@ -209,6 +210,20 @@ async function main(): Promise<number> {
     return ifAvailable ? 0 : 1;
   }
 
+  // The database driver comes with Medusa's install.
+  if (!installIsCurrent()) {
+    say('installing Medusa from the npm registry into medusa-check/ …');
+    const installed = await run('npm', ['ci', '--no-audit', '--no-fund'], {
+      cwd: medusaDir,
+      env: process.env,
+      log: new Writable({ write: (_chunk, _encoding, done) => done() }),
+    });
+    if (installed.code !== 0) {
+      say(`FAILED: npm ci in medusa-check did not finish:\n${installed.output.slice(-3000)}`);
+      return 1;
+    }
+  }
+
   const refused = await onServer(dropAbandonedDatabases).then(
     () => null,
     (error: { code?: string; message?: string }) => {
@@ -252,17 +267,6 @@ async function main(): Promise<number> {
   let code = 1;
   const started = Date.now();
   try {
-    if (!installIsCurrent()) {
-      say('installing Medusa from the npm registry into medusa-check/ …');
-      const installed = await run('npm', ['ci', '--no-audit', '--no-fund'], {
-        cwd: medusaDir,
-        env: process.env,
-        log,
-      });
-      if (installed.code !== 0)
-        throw new Error(`npm ci in medusa-check failed:\n${installed.output}`);
-    }
-
     await onServer((client) => client.query(`CREATE DATABASE "${database}"`));
     databaseMade = true;
     say(`database ${database} made; migrating …`);
