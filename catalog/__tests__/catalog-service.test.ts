@@ -1,6 +1,7 @@
 import { isRequestCancelled } from '@/backend/errors';
 import type { Product } from '@/catalog/catalog-records';
 import {
+  findPacksByCode,
   getPricingRegionId,
   resetPricingRegionForTests,
   retrieveCatalog,
@@ -499,6 +500,27 @@ describe('a region the backend no longer knows', () => {
       expect(backend.requestsTo('/store/products').at(-1)?.query.get('region_id')).toBe('reg_new');
     },
   );
+
+  it('a pack-code search retries in the new region too', async () => {
+    const coded = {
+      ...paracetamol,
+      variants: [{ id: 'var_strip', title: 'Strip of 10', ean: '8901234567894' }],
+    };
+    let regionReplies = 0;
+    serve({
+      regions: () => ({ body: regionReplies++ === 0 ? INR_BEFORE : INR_AFTER }),
+      products: (request) =>
+        request.query.get('region_id') === 'reg_old'
+          ? unknownRegion('reg_old')
+          : { body: { products: [coded], count: 1 } },
+    });
+    const matches = await findPacksByCode('8901234567894');
+    expect(matches.map((match) => match.variant.id)).toEqual(['var_strip']);
+    expect(backend.requestsTo('/store/products').map((r) => r.query.get('region_id'))).toEqual([
+      'reg_old',
+      'reg_new',
+    ]);
+  });
 
   it('the order-again offers retry in the new region too', async () => {
     serveReplacedRegion({ offers: true });
