@@ -5,6 +5,7 @@
 import fs from 'node:fs';
 
 import { BackendError, createBackendClient } from '@/backend/http-client';
+import { findPacksByCode } from '@/catalog/catalog-service';
 import type { CatalogParams, Product } from '@/catalog/catalog-records';
 import { browseParams, PAGE_SIZE } from '@/catalog/catalog-screen-rules';
 import { productParams } from '@/catalog/product-rules';
@@ -220,6 +221,19 @@ async function catalogQueries(modules: Awaited<ReturnType<typeof importAppModule
           ? []
           : ['not newest first'];
       },
+    );
+    recorder.take();
+    const matches = await findPacksByCode(seeded.packCode).catch((error: unknown) => error);
+    const [codeCall] = recorder.take();
+    expectThat(
+      "a scanned pack code finds its pack through Medusa's product search",
+      Array.isArray(matches) &&
+        matches.length === 1 &&
+        matches[0].variant.ean === seeded.packCode &&
+        pricedWithMetadata(matches[0].product).length === 0,
+      Array.isArray(matches)
+        ? `${matches.length} packs for q ${String(codeCall?.query?.q)}`
+        : String(matches),
     );
   } finally {
     recorder.restore();

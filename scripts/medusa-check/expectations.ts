@@ -8,6 +8,8 @@ export type Seeded = {
   regions: { id: string; currency_code: string }[];
   categories: { id: string; handle: string }[];
   painReliefCount: number;
+  /** The printed code of one pack. */
+  packCode: string;
 };
 
 export type Outcome = { name: string; ok: boolean; detail?: string };

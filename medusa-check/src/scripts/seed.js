@@ -11,10 +11,13 @@ const {
   updateStoresWorkflow,
 } = require('@medusajs/medusa/core-flows');
 
+/** The printed code of the syrup's bottle, as a counter scanner reads it. */
+const PACK_CODE = '8901234567890';
+
 /** How many medicines the pain-relief shelf holds: more than one catalog page of 60. */
 const PAIN_RELIEF_COUNT = 64;
 
-/** @typedef {{ title: string, sku: string, price: number, form?: string }} Pack */
+/** @typedef {{ title: string, sku: string, price: number, form?: string, ean?: string }} Pack */
 
 /** @param {Pack[]} packs */
 function medicine(title, handle, categoryId, salesChannelId, form, packs) {
@@ -31,6 +34,7 @@ function medicine(title, handle, categoryId, salesChannelId, form, packs) {
     variants: packs.map((pack) => ({
       title: pack.title,
       sku: pack.sku,
+      ean: pack.ean,
       manage_inventory: false,
       options: { Pack: pack.title },
       metadata: pack.form ? { form: pack.form } : { pack_units: pack.title },
@@ -111,7 +115,7 @@ async function seed({ container }) {
       ),
     ),
     medicine('Honitus Cough Syrup', 'honitus-syrup', coughCold.id, channel.id, 'syrup', [
-      { title: 'Bottle of 100 ml', sku: 'HON-100', price: 95, form: 'syrup' },
+      { title: 'Bottle of 100 ml', sku: 'HON-100', price: 95, form: 'syrup', ean: PACK_CODE },
     ]),
     medicine('Cetirizine 10 mg', 'cetirizine-10', coughCold.id, channel.id, 'tablet', [
       { title: 'Strip of 10', sku: 'CTZ-10', price: 18.5 },
@@ -124,6 +128,7 @@ async function seed({ container }) {
     regions: regions.map((region) => ({ id: region.id, currency_code: region.currency_code })),
     categories: categories.map((category) => ({ id: category.id, handle: category.handle })),
     painReliefCount: PAIN_RELIEF_COUNT,
+    packCode: PACK_CODE,
   };
   const out = process.env.SEED_OUT;
   if (out) fs.writeFileSync(out, JSON.stringify(seeded, null, 2));
