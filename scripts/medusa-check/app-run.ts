@@ -222,6 +222,22 @@ async function catalogQueries(modules: Awaited<ReturnType<typeof importAppModule
           : ['not newest first'];
       },
     );
+    // The app's client writes a list as indexed entries (id[0]=…&id[1]=…).
+    const two = first.slice(0, 2).map((product) => product.id);
+    const listed = await modules.client.backendClient
+      .fetch<{ products?: Product[] }>('/store/products', {
+        query: { id: two, region_id: rupeeRegion(), fields: '+metadata' },
+      })
+      .then(
+        (reply) => (reply.products ?? []).map((product) => product.id).sort(),
+        (error: unknown) => [String(error)],
+      );
+    expectThat(
+      'a list of product ids, written as indexed entries, is read as that list',
+      JSON.stringify(listed) === JSON.stringify([...two].sort()),
+      listed.join(', '),
+    );
+
     recorder.take();
     const matches = await findPacksByCode(seeded.packCode).catch((error: unknown) => error);
     const [codeCall] = recorder.take();
