@@ -47,6 +47,8 @@ export type OrderLine = {
   id?: unknown;
   /** The pack that was ordered; backends that do not send it leave the order without reordering. */
   variant_id?: string | null;
+  /** The product of the pack, when the backend sends it. */
+  product_id?: string | null;
   product_title?: string | null;
   variant_title?: string | null;
   sku?: string | null;
@@ -128,6 +130,11 @@ export function lineAmount(line: OrderLine): number {
 /** The line's pack: its `variant_id` when that is non-empty text, else the empty text. */
 export function lineVariantId(line: OrderLine): string {
   return text(line.variant_id);
+}
+
+/** The line's product: its `product_id` when that is non-empty text, else the empty text. */
+export function lineProductId(line: OrderLine): string {
+  return text(line.product_id);
 }
 
 export function vendorEntries(order: ProcurementOrder): VendorTrackingEntry[] {

@@ -5,6 +5,7 @@ import {
   resetPricingRegionForTests,
   retrieveCatalog,
   retrieveProcurementHome,
+  retrievePackOffers,
   retrieveVariantOffers,
   type OfferRecord,
 } from '@/catalog/catalog-service';
@@ -574,6 +575,45 @@ describe('offers of given packs', () => {
     expect(Object.fromEntries([...found].map(([id, list]) => [id, list.map((o) => o.id)]))).toEqual(
       { var_a: ['off_cheap', 'off_dear'], var_none: [] },
     );
+  });
+
+  it.each([
+    { name: 'a price that is not a number', bad: offer('off_bad', 'var_bad', 'n/a') },
+    {
+      name: 'stock that is not a number',
+      bad: offer('off_bad', 'var_bad', 9, { inventory_quantity: 'lots' }),
+    },
+    { name: 'an offer without an id', bad: offer('', 'var_bad', 9) },
+    { name: 'an offer without a seller', bad: offer('off_bad', 'var_bad', 9, { seller_id: 7 }) },
+    {
+      name: 'a product id that is not text',
+      bad: offer('off_bad', 'var_bad', 9, { product_id: 3 }),
+    },
+  ])(
+    'names a pack whose offers hold $name as unreadable, and keeps none of them',
+    async ({ bad }) => {
+      serveOffers([
+        offer('off_fine', 'var_bad', 8),
+        bad,
+        offer('off_ok', 'var_ok', 12, { product_id: 'prod_ok' }),
+      ]);
+      const { offers, unreadable } = await retrievePackOffers(['var_bad', 'var_ok']);
+      expect([...unreadable]).toEqual(['var_bad']);
+      expect(offers.get('var_bad')).toEqual([]);
+      expect(offers.get('var_ok')?.map((o) => [o.id, o.product_id])).toEqual([
+        ['off_ok', 'prod_ok'],
+      ]);
+    },
+  );
+
+  it.each([
+    { name: 'an offers member that is not a list', body: { offers: { off_a: 1 }, count: 1 } },
+    { name: 'an entry that is not a record', body: { offers: [null], count: 1 } },
+  ])('names every pack of a reply with $name as unreadable', async ({ body }) => {
+    serve({ offers: () => ({ body }) });
+    const { offers, unreadable } = await retrievePackOffers(['var_a', 'var_b']);
+    expect([...unreadable]).toEqual(['var_a', 'var_b']);
+    expect([...offers.values()]).toEqual([[], []]);
   });
 
   it('fails as a whole when a later group’s request fails', async () => {
