@@ -201,6 +201,24 @@ export function reportedStage(order: ProcurementOrder): string {
   return text(order.tracking?.current_stage) || text(order.tracking_status);
 }
 
+const CANCELLED_WORDS = ['cancelled', 'canceled'];
+
+function lowerText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).toLowerCase();
+}
+
+/** An assignment whose status, vendor order status or tracking stage says cancelled, in any case. */
+export function isCancelledAssignment(assignment: Assignment): boolean {
+  return [assignment.status, assignment.vendor_order_status, assignment.tracking_stage].some(
+    (value) => CANCELLED_WORDS.includes(lowerText(value)),
+  );
+}
+
+/** An order whose stage (timeline, tracking status, else status) says cancelled, in any case. */
+export function isCancelledOrder(order: ProcurementOrder): boolean {
+  return CANCELLED_WORDS.includes(activityStage(order));
+}
+
 /** Sellers named on one line's assignments, each once, in order of first appearance. */
 export function lineSellerNames(line: OrderLine): string[] {
   const names = new Set<string>();
