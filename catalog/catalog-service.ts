@@ -268,14 +268,6 @@ export async function retrievePackOffers(
   return result;
 }
 
-/** Today's seller offers of the given packs, cheapest first, by variant id. */
-export async function retrieveVariantOffers(
-  variantIds: string[],
-  signal?: AbortSignal,
-): Promise<Map<string, SellerOffer[]>> {
-  return (await retrievePackOffers(variantIds, signal)).offers;
-}
-
 function variantIdsOf(products: Product[]): string[] {
   const ids: string[] = [];
   for (const product of products) {

@@ -6,7 +6,6 @@ import {
   retrieveCatalog,
   retrieveProcurementHome,
   retrievePackOffers,
-  retrieveVariantOffers,
   type OfferRecord,
 } from '@/catalog/catalog-service';
 import {
@@ -532,7 +531,7 @@ describe('offers of given packs', () => {
     async ({ packs, requests }) => {
       const ids = packIds(packs);
       serveOffers(onePerPack(ids));
-      const found = await retrieveVariantOffers(ids);
+      const { offers: found } = await retrievePackOffers(ids);
       const asked = backend.requestsTo('/store/offers');
       expect(asked).toHaveLength(requests);
       expect(asked.flatMap((r) => listParam(r.query, 'variant_id'))).toEqual(ids);
@@ -545,7 +544,7 @@ describe('offers of given packs', () => {
 
   it('asks for nothing when there is no pack to look up', async () => {
     serveOffers([]);
-    expect((await retrieveVariantOffers(['', ''])).size).toBe(0);
+    expect((await retrievePackOffers(['', ''])).offers.size).toBe(0);
     expect(backend.requests).toHaveLength(0);
   });
 
@@ -554,7 +553,7 @@ describe('offers of given packs', () => {
     serveOffers(
       ids.flatMap((id, p) => manyOffers(p * 60, 60).map((o) => ({ ...o, variant_id: id }))),
     );
-    const found = await retrieveVariantOffers(ids);
+    const { offers: found } = await retrievePackOffers(ids);
     const asked = backend.requestsTo('/store/offers');
     expect(asked.map((r) => r.query.get('offset'))).toEqual(['0', '100']);
     expect(ids.map((id) => found.get(id)?.length)).toEqual([60, 60, 60]);
@@ -567,7 +566,7 @@ describe('offers of given packs', () => {
       offer('off_cheap', 'var_a', 12),
       offer('off_free', 'var_a', 0),
     ]);
-    const found = await retrieveVariantOffers(['var_a', 'var_none', 'var_a']);
+    const { offers: found } = await retrievePackOffers(['var_a', 'var_none', 'var_a']);
     expect(listParam(backend.requestsTo('/store/offers')[0].query, 'variant_id')).toEqual([
       'var_a',
       'var_none',
@@ -619,7 +618,7 @@ describe('offers of given packs', () => {
   it('fails as a whole when a later group’s request fails', async () => {
     const ids = packIds(150);
     serveOffers(onePerPack(ids), (index) => index === 1);
-    await expect(retrieveVariantOffers(ids)).rejects.toThrow('Offers are unavailable');
+    await expect(retrievePackOffers(ids)).rejects.toThrow('Offers are unavailable');
     expect(backend.requestsTo('/store/offers')).toHaveLength(2);
   });
 });
