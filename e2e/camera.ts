@@ -4,7 +4,6 @@ import path from 'node:path';
 
 import { Resvg } from '@resvg/resvg-js';
 import { chromium, type Browser } from '@playwright/test';
-// eslint-disable-next-line import/no-unresolved
 import bwipjs from 'bwip-js';
 
 import { chromiumLaunchOptions } from './chromium';
