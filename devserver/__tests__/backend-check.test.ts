@@ -355,6 +355,7 @@ describe('a backend that answers only part of what the app needs', () => {
       ['pass', expect.stringMatching(/^search "/)],
       ['pass', expect.stringMatching(/^search ".*" within a category$/)],
       ['pass', 'one product, for the product screen'],
+      ['pass', 'a scanned pack code'],
     ]);
     expect(report.rows.filter((row) => row.route === 'GET /store/offers')).toEqual(
       Array.from({ length: 5 }, () => expect.objectContaining({ result: 'fail', status: 404 })),
@@ -362,6 +363,31 @@ describe('a backend that answers only part of what the app needs', () => {
     expect(diagnosis(report)).toBe(
       "This backend has Medusa's store routes but not the procurement routes the app needs: GET /store/offers.",
     );
+  });
+
+  it('fails the scanned pack code when the search does not find packs by their code', async () => {
+    const real = globalThis.fetch;
+    globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
+      const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
+      if (
+        url.pathname === '/store/products' &&
+        /^\d{8,14}$/.test(url.searchParams.get('q') ?? '')
+      ) {
+        return new UndiciResponse(JSON.stringify({ products: [], count: 0 }), {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+        });
+      }
+      return real(input, init);
+    }) as typeof fetch;
+    try {
+      const { report } = await check(false);
+      const scanned = report.rows.find((row) => row.checked.startsWith('a scanned pack code'));
+      expect(scanned).toMatchObject({ result: 'fail', route: 'GET /store/products' });
+      expect(failingRows(report)).toEqual([scanned]);
+    } finally {
+      globalThis.fetch = real;
+    }
   });
 
   it('says that the next page was not asked because the first page failed', async () => {

@@ -4,8 +4,10 @@ import type {
   Category,
   ProcurementHome,
   Product,
+  Variant,
 } from '@/catalog/catalog-records';
 import { browseParams, pageProgress } from '@/catalog/catalog-screen-rules';
+import { gtin14, isValidGtin } from '@/catalog/pack-code';
 import { productParams } from '@/catalog/product-rules';
 
 import type { AppModules } from './app-modules';
@@ -271,5 +273,46 @@ export async function checkCatalog(run: CheckRun, modules: AppModules): Promise<
     },
   );
   found.push(...one.products);
+  await checkPackCode(run, modules, found);
   return { products: found };
+}
+
+/** The first pack of the pages that carries a printed code, as a scanner would read it. */
+function packWithCode(products: Product[]): { variantId: string; code: string } | null {
+  for (const product of products) {
+    for (const variant of listOf<Variant>(product?.variants)) {
+      const code = [variant?.ean, variant?.upc, variant?.barcode].find(
+        (value): value is string => typeof value === 'string' && isValidGtin(value.trim()),
+      );
+      if (code && typeof variant.id === 'string')
+        return { variantId: variant.id, code: code.trim() };
+    }
+  }
+  return null;
+}
+
+/** A pack's printed code, scanned in the catalog, finds that pack. */
+async function checkPackCode(run: CheckRun, modules: AppModules, products: Product[]) {
+  const coded = packWithCode(products);
+  if (!coded) {
+    run.skip(
+      'GET /store/products',
+      'a scanned pack code',
+      'no pack of the pages checked carries a code (ean, upc or barcode)',
+    );
+    return;
+  }
+  await run.step(`a scanned pack code (${coded.code})`, 'GET /store/products', async (context) => {
+    const matches = await modules.catalog.findPacksByCode(gtin14(coded.code));
+    context.expect(
+      matches.some((match) => match.variant.id === coded.variantId),
+      () => ({
+        path: 'products',
+        expected: `the pack printed with ${coded.code} (${coded.variantId})`,
+        got: matches.length === 0 ? 'no pack' : `${matches.length} other packs`,
+      }),
+      context.calls().find((call) => call.path === '/store/products'),
+    );
+    return matches;
+  });
 }
