@@ -1,12 +1,21 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/backend/errors';
 import { Button, Icon, palette, Screen } from '@/shell/ui';
+
+export const SCREEN_FAILED_MESSAGE =
+  'This screen could not be shown: the app met data it could not read.';
+
+/** What a developer needs to find the fault; an admin is never shown it. */
+function technicalText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
 
 /**
  * Drawn by a route in place of its screen when the screen fails while drawing, so one screen's
  * fault never blanks the app: the tabs stay usable, and "Try again" draws the screen afresh.
+ * The fault's own text is for developers and appears in development builds only.
  */
 export function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   return (
@@ -15,8 +24,10 @@ export function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
         <View style={styles.tile}>
           <Icon name="alert-triangle" size={26} color={palette.red} />
         </View>
-        <Text style={styles.title}>This screen could not be shown</Text>
-        <Text style={styles.body}>{errorMessage(error) || 'Something went wrong'}</Text>
+        <Text style={styles.title}>{SCREEN_FAILED_MESSAGE}</Text>
+        {__DEV__ ? (
+          <Text style={styles.body}>{`Development build: ${technicalText(error)}`}</Text>
+        ) : null}
       </View>
       <Button title="Try again" icon="refresh-cw" onPress={() => void retry()} />
     </Screen>
@@ -35,6 +46,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 6,
   },
-  title: { fontSize: 20, fontWeight: '800', color: palette.ink, textAlign: 'center' },
+  title: {
+    maxWidth: 340,
+    fontSize: 18,
+    lineHeight: 24,
+    fontWeight: '800',
+    color: palette.ink,
+    textAlign: 'center',
+  },
   body: { maxWidth: 310, fontSize: 14, lineHeight: 20, color: palette.muted, textAlign: 'center' },
 });
