@@ -20,22 +20,26 @@ function technicalText(error: unknown): string {
 export function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   return (
     <Screen style={styles.screen}>
-      <View accessible accessibilityRole="alert" style={styles.message}>
-        <View style={styles.tile}>
-          <Icon name="alert-triangle" size={26} color={palette.red} />
+      <View style={styles.column}>
+        <View accessible accessibilityRole="alert" style={styles.message}>
+          <View style={styles.tile}>
+            <Icon name="alert-triangle" size={26} color={palette.red} />
+          </View>
+          <Text style={styles.title}>{SCREEN_FAILED_MESSAGE}</Text>
+          {__DEV__ ? (
+            <Text style={styles.body}>{`Development build: ${technicalText(error)}`}</Text>
+          ) : null}
         </View>
-        <Text style={styles.title}>{SCREEN_FAILED_MESSAGE}</Text>
-        {__DEV__ ? (
-          <Text style={styles.body}>{`Development build: ${technicalText(error)}`}</Text>
-        ) : null}
+        <Button title="Try again" icon="refresh-cw" onPress={() => void retry()} />
       </View>
-      <Button title="Try again" icon="refresh-cw" onPress={() => void retry()} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { justifyContent: 'center', paddingHorizontal: 24, gap: 20 },
+  screen: { justifyContent: 'center' },
+  // The screen's own side padding follows the safe area, so the margins live on this column.
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center', paddingHorizontal: 24, gap: 20 },
   message: { alignItems: 'center', gap: 8 },
   tile: {
     width: 60,
