@@ -3,6 +3,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { animationsSettled } from './accessibility';
 import {
   CITYCARE,
+  DEMO_PASSWORD,
   type DevBackend,
   expect,
   GREENLEAF,
@@ -106,6 +107,14 @@ const cases: StateCase[] = [
     open: async () => {},
     shows: text('Catalog unavailable'),
     says: 'The catalog is resting',
+  },
+  {
+    name: 'catalog without categories',
+    beforeSignIn: true,
+    prepare: ({ page }) =>
+      rewrite(page, '/store/procurement/home', (body) => ({ ...body, categories: [] })),
+    open: async () => {},
+    shows: text('No categories yet'),
   },
   {
     name: 'search loading',
@@ -339,6 +348,26 @@ test('a stored session the backend no longer accepts lands on sign-in with the r
   );
   await expect(page.getByLabel('Email address')).toBeVisible();
   await snap(page, testInfo, 'sign-in-expired');
+});
+
+test('sign-in while the backend answers', async ({ page, backend }, testInfo) => {
+  await backend.post('/dev/faults', {
+    path: '/store/b2b/procurement/auth/store-admin-login',
+    method: 'POST',
+    delay_ms: HOLD_MS,
+  });
+  await page.goto('/');
+  await page.getByLabel('Email address').fill(CITYCARE);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  const button = page.getByRole('button', { name: 'Sign in' });
+  await button.click();
+  await expect(button).toHaveAttribute('aria-busy', 'true');
+  await snap(page, testInfo, 'sign-in-busy');
+  await expect(button, 'the sign-in was on its way through the check').toHaveAttribute(
+    'aria-busy',
+    'true',
+  );
+  await expect(page.getByRole('tab', { name: /Catalog/ })).toBeVisible();
 });
 
 test('the splash while a stored session is restored', async ({ page, backend }, testInfo) => {
