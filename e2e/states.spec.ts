@@ -260,21 +260,18 @@ for (const state of cases) {
   });
 }
 
+const scripts = (url: URL) => url.pathname.endsWith('.js');
+
 /** Holds every script the page asks for from now on until `release` is called. */
 async function holdScripts(page: Page) {
   let release = () => {};
   const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(
-    (url) => url.pathname.endsWith('.js'),
-    async (route) => {
-      await released;
-      await route.continue().catch(() => {});
-    },
-  );
+  await page.route(scripts, async (route) => {
+    await released;
+    await route.continue().catch(() => {});
+  });
   return release;
 }
-
-const scripts = (url: URL) => url.pathname.endsWith('.js');
 
 test.describe('screens fetched when first opened', () => {
   test('the placeholder while a screen is fetched', async ({ page }, testInfo) => {
