@@ -10,13 +10,18 @@ import {
 import type { ReactNode } from 'react';
 
 import type { ProcurementAccount } from './account';
-import { errorMessage } from './errors';
+import { MEDUSA_AUTH_TOKEN_KEY } from './client';
+import { errorMessage, isSessionEnded } from './errors';
 import {
-  hasStoredSession,
+  confirmStoredSession,
   loginStoreAdmin,
   logoutStoreAdmin,
+  onSessionLost,
+  resumeStoredSession,
   retrieveProcurementAccount,
+  sessionLostMessage,
 } from './session';
+import { watchStoredToken } from './token-watch';
 
 export type SessionState = {
   loading: boolean;
@@ -51,6 +56,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   /** Drops whatever token is stored after a failed restore or sign-in; yields the message to keep. */
   const dropFailedSession = useCallback(async (failure: unknown): Promise<string> => {
     accountNow.current = null;
+    if (isSessionEnded(failure)) {
+      // The stored token is another window's now: it is not this window's to remove.
+      setSnapshot((current) => ({ ...current, loading: false, account: null }));
+      return errorMessage(failure);
+    }
     try {
       await logoutStoreAdmin();
     } catch (removal) {
@@ -65,7 +75,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const restore = useCallback(async () => {
     try {
-      const account = (await hasStoredSession()) ? await retrieveProcurementAccount() : null;
+      const account = (await resumeStoredSession()) ? await retrieveProcurementAccount() : null;
       accountNow.current = account;
       setSnapshot({ loading: false, account, error: null });
     } catch (failure) {
@@ -108,6 +118,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       throw failure;
     }
     setSnapshot((current) => ({ ...current, account: null, error: null }));
+  }, []);
+
+  // The session of this window belongs to the token it signed in with: when another window signs
+  // out or in as someone else, this one ends at once. Basket and saved checkouts stay.
+  useEffect(() => {
+    const stopHearing = onSessionLost((storedToken) => {
+      accountNow.current = null;
+      setSnapshot({ loading: false, account: null, error: sessionLostMessage(storedToken) });
+    });
+    const stopWatching = watchStoredToken(MEDUSA_AUTH_TOKEN_KEY, () => {
+      void confirmStoredSession().catch(() => {});
+    });
+    return () => {
+      stopWatching();
+      stopHearing();
+    };
   }, []);
 
   useEffect(() => {

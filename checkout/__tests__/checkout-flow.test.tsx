@@ -733,9 +733,10 @@ describe('discarding a saved checkout that cannot be read', () => {
       message: `Its order is not paid yet. ${advice}`,
     },
     {
-      name: 'names a paid order',
+      name: 'names an order found paid only when asked again',
       saved: broken({ orderId: 'pord_1', fingerprint: 'changed' }),
       reconcile: 'paid',
+      onFocus: { status: 503, body: { message: 'Backend is down' } },
       message: `The order of this checkout is paid. ${advice}`,
     },
     {
@@ -746,15 +747,21 @@ describe('discarding a saved checkout that cannot be read', () => {
     },
   ])('asks first when it $name, then removes only that entry', async (row) => {
     const server = startBackend();
-    if (row.reconcile !== null) server.script.reconcile = () => row.reconcile!;
+    let asked = 0;
+    if (row.reconcile !== null) {
+      // The check on focus answers first; the one before discarding answers `reconcile`.
+      server.script.reconcile = () =>
+        asked++ === 0 && 'onFocus' in row ? row.onFocus! : row.reconcile!;
+    }
     await openCart({ saved: row.saved });
     await AsyncStorage.setItem(SAVED_KEY_B, 'other admin’s entry');
     expect(flow().blocked).toBe(true);
+    // An entry that names its order has it checked as soon as the block shows.
     const reconcilesOnFocus = server.requests('reconcile').length;
-    expect(reconcilesOnFocus).toBe(0);
+    expect(reconcilesOnFocus).toBe(row.reconcile === null ? 0 : 1);
 
     await act(() => flow().discardSavedCheckout());
-    expect(server.requests('reconcile')).toHaveLength(row.reconcile === null ? 0 : 1);
+    expect(server.requests('reconcile')).toHaveLength(row.reconcile === null ? 0 : 2);
     expect(alerts()).toEqual([['Discard saved checkout?', row.message]]);
     const buttons: { text: string; style?: string; onPress?: () => void }[] =
       alert.mock.calls[0][2];
@@ -1065,7 +1072,8 @@ describe('discarding, with the account or the store changing under it', () => {
       Promise.all([flow().discardSavedCheckout(), flow().discardSavedCheckout()]).then(() => {}),
     );
     expect(alerts().map(([title]) => title)).toEqual(['Discard saved checkout?']);
-    expect(server.requests('reconcile')).toHaveLength(1);
+    // One check as the block showed, one for the two presses.
+    expect(server.requests('reconcile')).toHaveLength(2);
     expect(flow().busy).toBe(false);
   });
 
