@@ -11,7 +11,7 @@ import {
   verifyProcurementRazorpayPayment,
   type PaymentState,
 } from '@/backend/procurement-api';
-import { currentSession, type Session } from '@/backend/session';
+import { confirmStoredSession, currentSession, type Session } from '@/backend/session';
 import { showAlert } from '@/shell/alert';
 
 import { useBasket, type BasketLine } from './basket';
@@ -81,6 +81,11 @@ type Latest = {
   checking: boolean;
   preparedPayment: PreparedPayment | null;
 };
+
+/** Whether `session` (none, in a window signed out) still holds the stored token. */
+async function sessionStands(session: Session | null): Promise<boolean> {
+  return session === null || (await confirmStoredSession());
+}
 
 /**
  * Turns the basket into exactly one procurement order and sees it paid. Owned by the basket
@@ -190,6 +195,8 @@ export function useCheckoutFlow(): CheckoutFlow {
       if (!stale()) confirm(capturedOwner, { order, paid });
     };
     try {
+      // A press that comes before the news of another window's sign-in writes and sends nothing.
+      if (!(await sessionStands(session)) || stale()) return;
       const saved = await scopeStore.read();
       if (stale()) return;
       if (saved?.orderId) {
@@ -254,6 +261,8 @@ export function useCheckoutFlow(): CheckoutFlow {
     setBusy(true);
     const stale = staleFor(session);
     try {
+      // Nothing is paid for a session that another window has ended meanwhile.
+      if (!(await sessionStands(session)) || stale()) return;
       setSheetOpen(true);
       await reviewSteppedAside();
       const result = await openRazorpayCheckout(
@@ -400,7 +409,7 @@ export function useCheckoutFlow(): CheckoutFlow {
     const stale = staleFor(session);
     const discard = async () => {
       try {
-        if (stale()) return;
+        if (!(await sessionStands(session)) || stale()) return;
         await scopeStore.clear();
         if (stale()) return;
         setSavedCheckout(null);
