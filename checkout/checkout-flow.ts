@@ -305,7 +305,10 @@ export function useCheckoutFlow(): CheckoutFlow {
       let timer: ReturnType<typeof setTimeout> | undefined;
       let processingAnswers = 0;
 
-      /** What the reconcile of a saved order answered: complete it, poll it, or leave it. */
+      /**
+       * What the reconcile of a saved order answered: complete it, poll it, or leave it. `record`
+       * is null for an unreadable entry whose items cannot be read either.
+       */
       const settle = async (
         payment: PaymentState,
         record: SavedCheckout | null,
@@ -316,9 +319,10 @@ export function useCheckoutFlow(): CheckoutFlow {
           // Completed is completed: leaving the basket meanwhile only delays the confirmation.
           if (stale()) return;
           const order = payment.procurement_order;
+          // Without readable items the basket was left alone, and the confirmation says so.
           confirm(
             focusOwner,
-            unreadable && !record ? { order, paid: true, basketKept: true } : { order, paid: true },
+            record ? { order, paid: true } : { order, paid: true, basketKept: true },
           );
         } else if (payment.state === 'processing') {
           if (unreadable) setBlockedProcessing(true);
