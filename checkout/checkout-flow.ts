@@ -82,11 +82,6 @@ type Latest = {
   preparedPayment: PreparedPayment | null;
 };
 
-/** Whether `session` (none, in a window signed out) still holds the stored token. */
-async function sessionStands(session: Session | null): Promise<boolean> {
-  return session === null || (await confirmStoredSession());
-}
-
 /**
  * Turns the basket into exactly one procurement order and sees it paid. Owned by the basket
  * screen; every step re-sends the saved input and key, so a retry never makes a second order.
@@ -173,7 +168,6 @@ export function useCheckoutFlow(): CheckoutFlow {
       setSavedCheckout(null);
       setRestoreError(null);
       setBlocked(false);
-      setBlockedProcessing(false);
     },
     [staleFor],
   );
@@ -196,7 +190,7 @@ export function useCheckoutFlow(): CheckoutFlow {
     };
     try {
       // A press that comes before the news of another window's sign-in writes and sends nothing.
-      if (!(await sessionStands(session)) || stale()) return;
+      if (!(await confirmStoredSession())) return;
       const saved = await scopeStore.read();
       if (stale()) return;
       if (saved?.orderId) {
@@ -262,7 +256,7 @@ export function useCheckoutFlow(): CheckoutFlow {
     const stale = staleFor(session);
     try {
       // Nothing is paid for a session that another window has ended meanwhile.
-      if (!(await sessionStands(session)) || stale()) return;
+      if (!(await confirmStoredSession())) return;
       setSheetOpen(true);
       await reviewSteppedAside();
       const result = await openRazorpayCheckout(
@@ -309,11 +303,7 @@ export function useCheckoutFlow(): CheckoutFlow {
        * What the reconcile of a saved order answered: complete it, poll it, or leave it. `record`
        * is null for an unreadable entry whose items cannot be read either.
        */
-      const settle = async (
-        payment: PaymentState,
-        record: SavedCheckout | null,
-        unreadable: boolean,
-      ) => {
+      const settle = async (payment: PaymentState, record: SavedCheckout | null) => {
         if (payment.state === 'paid') {
           await completeSavedCheckout(record, focusSession, focusStore);
           // Completed is completed: leaving the basket meanwhile only delays the confirmation.
@@ -325,13 +315,10 @@ export function useCheckoutFlow(): CheckoutFlow {
             record ? { order, paid: true } : { order, paid: true, basketKept: true },
           );
         } else if (payment.state === 'processing') {
-          if (unreadable) setBlockedProcessing(true);
           processingAnswers += 1;
           if (processingAnswers < MAX_RECONCILES_PER_FOCUS) {
             timer = setTimeout(() => void restore(), PAYMENT_POLL_MS);
           }
-        } else if (unreadable) {
-          setBlockedProcessing(false);
         }
       };
 
@@ -344,6 +331,7 @@ export function useCheckoutFlow(): CheckoutFlow {
         if (cancelled || stale()) return;
         setRestoreError(errorMessage(failure));
         setBlocked(true);
+        if (!named.orderId) setBlockedProcessing(false);
         if (!named.orderId || inFlight.current) return;
         let payment: PaymentState;
         try {
@@ -354,7 +342,8 @@ export function useCheckoutFlow(): CheckoutFlow {
           return;
         }
         if (cancelled || stale()) return;
-        await settle(payment, named.record, true);
+        setBlockedProcessing(payment.state === 'processing');
+        await settle(payment, named.record);
       };
 
       const restore = async () => {
@@ -372,19 +361,17 @@ export function useCheckoutFlow(): CheckoutFlow {
           setSavedCheckout(saved);
           setRestoreError(null);
           setBlocked(false);
-          setBlockedProcessing(false);
           if (!saved?.orderId) return;
           setNoteText(saved.input.notes ?? '');
           // A running checkout step reconciles for itself; polling stops here.
           if (inFlight.current) return;
           const payment = await reconcileProcurementRazorpayPayment(saved.orderId, focusSession);
           if (cancelled || stale()) return;
-          await settle(payment, saved, false);
+          await settle(payment, saved);
         } catch (failure) {
           if (cancelled || stale()) return;
           setRestoreError(errorMessage(failure));
           setBlocked(false);
-          setBlockedProcessing(false);
         } finally {
           if (!cancelled) setChecking(false);
         }
@@ -413,7 +400,8 @@ export function useCheckoutFlow(): CheckoutFlow {
     const stale = staleFor(session);
     const discard = async () => {
       try {
-        if (!(await sessionStands(session)) || stale()) return;
+        // Pressed later: the session now must be the one that asked, and still hold its token.
+        if (!(await confirmStoredSession()) || stale()) return;
         await scopeStore.clear();
         if (stale()) return;
         setSavedCheckout(null);
@@ -464,7 +452,8 @@ export function useCheckoutFlow(): CheckoutFlow {
     checking,
     restoreError,
     blocked,
-    blockedProcessing,
+    // Only a block has an order being paid behind it.
+    blockedProcessing: blocked && blockedProcessing,
     noteText,
     setNoteText,
     busy,

@@ -1294,6 +1294,14 @@ describe('the same admin signing out and in again while a completion runs', () =
       },
     },
     {
+      name: 'a payment verified as paid',
+      saved: undefined,
+      start: async () => {
+        await act(() => flow().place());
+        act(() => void flow().payPrepared());
+      },
+    },
+    {
       name: 'a saved order found paid as the basket opened',
       saved: JSON.stringify(savedEntry({ orderId: 'pord_1' })),
       start: (server: ReturnType<typeof startBackend>) => {
@@ -1305,7 +1313,7 @@ describe('the same admin signing out and in again while a completion runs', () =
     const server = startBackend();
     const removal = holdStorage('removeItem', SAVED_KEY_A);
     if (saved === undefined) await openCart();
-    start(server);
+    await start(server);
     if (saved !== undefined) await openCart({ saved, settle: false });
     await waitFor(() => expect(removal.reached).toBe(true));
 
