@@ -1,7 +1,8 @@
 #!/usr/bin/env node
-// The phone side, checked without an Android SDK or Xcode: the native modules autolinking picks
-// for Android and iOS, the app bundled for both and for the web (offline), and the Android and iOS projects that
-// `expo prebuild` makes from the app config, in a copy of the project. Fails on any problem.
+// The phone side, checked without an Android SDK or Xcode: the Hermes compiler and engine, the
+// native modules autolinking picks for Android and iOS, the app bundled for both and for the web
+// (offline), and the Android and iOS projects that `expo prebuild` makes from the app config, in a
+// copy of the project. Fails on any problem.
 import { execFile as execFileCallback } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
@@ -39,6 +40,13 @@ function record(title, problems) {
   report.push({ title, problems });
   console.log(`${problems.length ? '✗' : '✓'} ${title}`);
   for (const problem of problems) console.log(`    ${problem}`);
+}
+
+function checkHermes() {
+  record(
+    `hermes: compiler and phone engine at ${facts.HERMES_FIXED} or later`,
+    facts.hermesProblems(facts.hermesVersions(path.join(root, 'node_modules'))),
+  );
 }
 
 async function checkAutolinking() {
@@ -119,6 +127,21 @@ async function checkPrebuild(workDir) {
   console.log('Making the Android and iOS projects in a copy …');
   await runTool(bin('expo'), ['prebuild', '--no-install', '--platform', 'all'], copy);
   const templateFile = await templateReader(workDir);
+  const installed = (name) =>
+    require(path.join(root, 'node_modules', name, 'package.json')).version;
+  let template;
+  try {
+    template = JSON.parse(templateFile('package.json')?.toString('utf8') ?? '');
+  } catch {
+    template = undefined;
+  }
+  record(
+    "prebuild: the project template is this SDK's",
+    facts.templateProblems(template, {
+      expo: installed('expo'),
+      reactNative: installed('react-native'),
+    }),
+  );
   record(
     'android project: package, scheme, icons, splash, debug-only trust of user authorities',
     facts.androidProblems(path.join(copy, 'android'), EXPECTED, templateFile),
@@ -143,6 +166,7 @@ async function checkPrebuild(workDir) {
 const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-native-'));
 let failed = false;
 try {
+  checkHermes();
   await checkAutolinking();
   await checkPrebuild(workDir);
   await checkBundles(workDir);
