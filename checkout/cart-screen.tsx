@@ -19,7 +19,7 @@ import { CartLineCard } from './cart-line-card';
 import { displayCurrency, itemsBadge, medicineLinesNote, sellerCount } from './cart-rules';
 import { CheckoutDialog } from './checkout-dialog';
 import { useCheckoutFlow } from './checkout-flow';
-import { SHEET_NEEDS_REVIEW_CLOSED } from './payment-sheet-layer';
+import { SHEET_NEEDS_REVIEW_CLOSED } from './payment-sheet/payment-sheet-layer';
 import { RESTORE_ERROR_PREFIX, UNFINISHED_CHECKOUT_NOTICE } from './checkout-rules';
 import { OrderNoteCard } from './order-note-card';
 import { OrderSummaryCard } from './order-summary-card';

@@ -19,7 +19,7 @@ import {
 } from '@/shell/ui';
 
 import { dialogTexts, orderHeading, reviewLine, shippingNote } from './checkout-dialog-rules';
-import { PaymentSheetHost } from './payment-sheet-host';
+import { PaymentSheetHost } from './payment-sheet/payment-sheet-host';
 
 type CheckoutDialogProps = {
   order: ProcurementOrder | null | undefined;

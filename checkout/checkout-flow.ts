@@ -36,8 +36,8 @@ import {
   type DiscardCheck,
   type PreparedPayment,
 } from './checkout-rules';
-import { reviewSteppedAside } from './payment-sheet-layer';
-import { openRazorpayCheckout } from './razorpay-bridge';
+import { reviewSteppedAside } from './payment-sheet/payment-sheet-layer';
+import { openRazorpayCheckout } from './payment-sheet/razorpay-bridge';
 import {
   isInvalidSavedCheckout,
   procurementCheckoutStore,

@@ -3,7 +3,7 @@ import { isEmptyValue, paymentOrderNumber, type ProcurementOrder } from '@/backe
 import type { CheckoutInput, PaymentCheckout } from '@/backend/procurement-api';
 import { palette } from '@/shell/ui';
 
-import type { PaymentSheetOptions } from './payment-sheet-types';
+import type { PaymentSheetOptions } from './payment-sheet/payment-sheet-types';
 import { checkoutFingerprint, type SavedCheckout } from './saved-checkout';
 
 export const PROCESSING_TITLE = 'Payment is processing';

@@ -2,16 +2,22 @@ import { Modal } from 'react-native';
 import { WebView } from 'react-native-webview';
 import RazorpayCheckout from 'react-native-razorpay';
 
-import { createLocalSheetChannel, localSheetChannel } from '@/checkout/local-sheet-channel';
-import { choosePaymentSheet, localSheetPageUrl } from '@/checkout/payment-sheet-choice';
-import { PaymentSheetHost } from '@/checkout/payment-sheet-host';
+import {
+  createLocalSheetChannel,
+  localSheetChannel,
+} from '@/checkout/payment-sheet/local-sheet-channel';
+import {
+  choosePaymentSheet,
+  localSheetPageUrl,
+} from '@/checkout/payment-sheet/payment-sheet-choice';
+import { PaymentSheetHost } from '@/checkout/payment-sheet/payment-sheet-host';
 import {
   PAYMENT_CANCELLED,
   PAYMENT_UNREACHABLE,
   checkoutErrorMessage,
   openRazorpayCheckout,
   paymentConfirmation,
-} from '@/checkout/razorpay-bridge';
+} from '@/checkout/payment-sheet/razorpay-bridge';
 import { act, fireEvent, render, screen } from '@/test/render';
 import { sheetOptions } from '@/test/payment-fixtures';
 
