@@ -126,6 +126,7 @@ export function CartScreen() {
               <Text style={styles.dockAmount}>{formatMoney(total, currency)}</Text>
             </View>
             <Button
+              testID="checkout-continue"
               title="Continue to payment"
               icon="arrow-right"
               loading={flow.busy || flow.checking}

@@ -100,12 +100,16 @@ export function CheckoutDialog({
 
               <View style={styles.buttons}>
                 <Button
+                  testID="checkout-dialog-main"
                   title={texts.mainTitle}
                   icon={texts.mainIcon}
                   loading={busy}
                   onPress={onContinue}
                 />
-                <Button title={texts.secondTitle} secondary disabled={busy} onPress={onClose} />
+                <Button
+                  testID="checkout-dialog-second"
+                  title={texts.secondTitle}
+                  secondary disabled={busy} onPress={onClose} />
               </View>
             </ScrollView>
           </View>

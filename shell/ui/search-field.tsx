@@ -10,6 +10,7 @@ type SearchFieldProps = {
   onChangeText?: (text: string) => void;
   onSubmitEditing?: () => void;
   placeholder?: string;
+  testID?: string;
 };
 
 export function SearchField({
@@ -17,6 +18,7 @@ export function SearchField({
   onChangeText,
   onSubmitEditing,
   placeholder,
+  testID,
 }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   return (
@@ -24,6 +26,7 @@ export function SearchField({
     <View style={[styles.row, focused && styles.focusRing]}>
       <Icon name="search" size={19} color={palette.muted} />
       <TextInput
+        testID={testID}
         value={value}
         onChangeText={onChangeText}
         onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
