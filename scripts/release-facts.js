@@ -429,14 +429,15 @@ function flowProblems({ flows, parse, testIds, packageName, required }) {
   return problems;
 }
 
-/** Every literal `testID="…"` or `testID: '…'` in the given source texts. */
+/** Every `testID` the given source texts can give: literal ones, and each text of an expression. */
 function testIdsIn(sources) {
   const ids = new Set();
   for (const text of sources) {
-    for (const match of text.matchAll(/testID(?:=|:\s*)\{?\s*["'`]([\w.-]+)["'`]/g))
-      ids.add(match[1]);
-    for (const match of text.matchAll(/tabBarButtonTestID:\s*["']([\w.-]+)["']/g))
-      ids.add(match[1]);
+    for (const match of text.matchAll(
+      /(?:testID|tabBarButtonTestID)(?:=|:\s*)(\{[^}]*\}|["'`][\w.-]+["'`])/g,
+    )) {
+      for (const literal of match[1].matchAll(/["'`]([\w.-]+)["'`]/g)) ids.add(literal[1]);
+    }
   }
   return ids;
 }

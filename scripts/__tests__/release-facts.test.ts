@@ -522,10 +522,13 @@ describe('the end-to-end flows', () => {
     ]);
   });
 
-  it('find the ids of the tab buttons too', () => {
-    expect([...release.testIdsIn(["options={{ tabBarButtonTestID: 'tab-cart' }}"])]).toEqual([
-      'tab-cart',
+  it('find the ids of tab buttons and of each branch of an expression', () => {
+    const ids = release.testIdsIn([
+      "options={{ tabBarButtonTestID: 'tab-cart' }}",
+      "<Pressable testID={inStock ? 'offer-add-in-stock' : 'offer-add'} />",
+      '<View testID="plain" />',
     ]);
+    expect([...ids].sort()).toEqual(['offer-add', 'offer-add-in-stock', 'plain', 'tab-cart']);
   });
 });
 
