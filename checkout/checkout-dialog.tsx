@@ -109,7 +109,10 @@ export function CheckoutDialog({
                 <Button
                   testID="checkout-dialog-second"
                   title={texts.secondTitle}
-                  secondary disabled={busy} onPress={onClose} />
+                  secondary
+                  disabled={busy}
+                  onPress={onClose}
+                />
               </View>
             </ScrollView>
           </View>
