@@ -7,8 +7,8 @@ const zlib = require('node:zlib');
 
 const { LEFTOVERS } = require('./build-leftovers.js');
 
-/** Permissions the app uses; any other one in the main manifest must be removed. */
-const USED_PERMISSIONS = ['android.permission.INTERNET'];
+/** Permissions the app uses (the camera scans pack codes); any other one must be removed. */
+const USED_PERMISSIONS = ['android.permission.INTERNET', 'android.permission.CAMERA'];
 /** Asked for by the template or a library and blocked in the app config. */
 const BLOCKED_PERMISSIONS = [
   'android.permission.SYSTEM_ALERT_WINDOW',

@@ -148,13 +148,13 @@ describe('the permissions and the UPI apps', () => {
   it('allow only the permissions the app uses and keep the unused ones blocked', () => {
     expectEachBreakCaught(release.permissionProblems, MAIN_MANIFEST, [
       [
-        'a camera permission asked for',
+        'a microphone permission asked for',
         (xml) =>
           xml.replace(
             '<queries>',
-            '<uses-permission android:name="android.permission.CAMERA"/>\n  <queries>',
+            '<uses-permission android:name="android.permission.RECORD_AUDIO"/>\n  <queries>',
           ),
-        /asks for android\.permission\.CAMERA, which the app never uses/,
+        /asks for android\.permission\.RECORD_AUDIO, which the app never uses/,
       ],
       [
         'a storage permission no longer blocked',
