@@ -8,6 +8,7 @@ import {
   type ProcurementOrder,
 } from '@/backend/order-record';
 import type { Receipt, ReceiptBatch } from '@/backend/procurement-api';
+import type { PrefillReason } from '@/returns/return-prefill';
 
 import { isCancelledAssignment, remainingQuantity } from './receipts';
 
@@ -298,7 +299,7 @@ export function receivingPlan(rows: ReceivingRow[], checks: RowCheck[]): Receivi
   return { receipts, ready: checks.every((check) => check.ready) && received > 0, received };
 }
 
-export type ReturnKind = 'damaged' | 'short_dated';
+export type ReturnKind = PrefillReason;
 
 /** Units to send back to one seller after receiving. */
 export type ReturnOffer = {

@@ -8,8 +8,10 @@ import {
   type Receipt,
 } from '@/backend/procurement-api';
 import { showAlert } from '@/shell/alert';
+import { DEFAULT_SHELF_LIFE_MONTHS, loadShelfLifeMonths } from '@/shell/shelf-life-setting';
 
 import { readReceiving } from './receipts';
+import { onOrderReceived } from './receiving-events';
 
 export type OrderDetail = {
   /** The order of the last successful load or receive. */
@@ -23,6 +25,8 @@ export type OrderDetail = {
   load: (refresh?: boolean) => Promise<void>;
   /** Asks for confirmation, then receives every open quantity of the shown order at once. */
   receiveAll: () => void;
+  /** The store's minimum shelf life, by which received batches are marked short-dated. */
+  shelfLifeMonths: number;
 };
 
 /**
@@ -69,6 +73,26 @@ export function useOrderDetail(orderId: string): OrderDetail {
     void fetchOrder();
   }, [fetchOrder]);
 
+  // Stock taken in on the receiving screen above this one shows here at once, as a refresh.
+  useEffect(
+    () =>
+      onOrderReceived((receivedId) => {
+        if (receivedId !== orderId) return;
+        setRefreshing(true);
+        void fetchOrder();
+      }),
+    [orderId, fetchOrder],
+  );
+
+  const [shelfLifeMonths, setShelfLifeMonths] = useState(DEFAULT_SHELF_LIFE_MONTHS);
+  useEffect(() => {
+    let live = true;
+    void loadShelfLifeMonths().then((months) => live && setShelfLifeMonths(months));
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const send = useCallback(async (id: string, receipts: Receipt[]) => {
     if (receiveInFlight.current) return;
     receiveInFlight.current = true;
@@ -101,5 +125,5 @@ export function useOrderDetail(orderId: string): OrderDetail {
     );
   }, [order, send]);
 
-  return { order, loading, refreshing, receiving, error, load, receiveAll };
+  return { order, loading, refreshing, receiving, error, load, receiveAll, shelfLifeMonths };
 }
