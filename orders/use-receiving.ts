@@ -30,7 +30,11 @@ export function emptyBatch(): BatchDraft {
   };
 }
 
-const emptyRow = (): RowDraft => ({ batches: [emptyBatch()], damaged: '' });
+/** A line nobody typed into yet: one empty batch, whose key stays the same until it is changed. */
+const untouchedRow = (lineId: string): RowDraft => ({
+  batches: [{ ...emptyBatch(), key: `${lineId}:first` }],
+  damaged: '',
+});
 
 export type ReceivedResult = { units: number; offers: ReturnOffer[] };
 
@@ -77,13 +81,18 @@ export function useReceiving(orderId: string) {
 
   const context = useMemo(() => ({ today, shelfLifeMonths }), [today, shelfLifeMonths]);
   const rows = useMemo(() => (order ? receivingRows(order) : []), [order]);
-  const rowDrafts = rows.map((row) => drafts[row.lineId] ?? emptyRow());
+  const rowDrafts = rows.map((row) => drafts[row.lineId] ?? untouchedRow(row.lineId));
   const checks = rows.map((row, index) => checkRow(row, rowDrafts[index], context));
   const plan = receivingPlan(rows, checks);
 
-  const changeRow = useCallback((lineId: string, change: (draft: RowDraft) => RowDraft) => {
-    setDrafts((current) => ({ ...current, [lineId]: change(current[lineId] ?? emptyRow()) }));
-  }, []);
+  const changeRow = useCallback(
+    (lineId: string, change: (draft: RowDraft) => RowDraft) =>
+      setDrafts((current) => ({
+        ...current,
+        [lineId]: change(current[lineId] ?? untouchedRow(lineId)),
+      })),
+    [],
+  );
 
   const changeBatch = useCallback(
     (lineId: string, key: string, change: Partial<BatchDraft>) =>
