@@ -1,14 +1,15 @@
 import type { ProcurementAccount } from '@/backend/account';
 import { toNumber } from '@/backend/numbers';
 import {
-  assignmentAmount,
   lineAssignments,
   lineProductTitle,
+  lineReceivedBatches,
   orderCurrency,
   orderLines,
   orderNumber,
   sellerName,
   unassignedQuantity,
+  type BatchReading,
   type OrderLine,
   type ProcurementOrder,
 } from '@/backend/order-record';
@@ -27,6 +28,9 @@ export const REGISTER_HEADER = [
   'Unit price',
   'Amount',
   'Currency',
+  'Batch',
+  'Expiry',
+  'MRP',
 ] as const;
 
 // Spreadsheets run a cell that starts with one of these as a formula, and product and seller
@@ -69,8 +73,42 @@ function placedThisMonth(orders: readonly ProcurementOrder[], now: Date): Placed
   return placed.sort((a, b) => a.placed.getTime() - b.placed.getTime());
 }
 
+function batchCells(batch: BatchReading | undefined): string[] {
+  if (!batch) return ['', '', ''];
+  return [
+    plainText(batch.batchNumber),
+    plainText(batch.expiry),
+    batch.mrp === null ? '' : decimal(batch.mrp),
+  ];
+}
+
+type RowPart = { seller: string; quantity: number; batch?: BatchReading };
+
+/**
+ * Each received batch of a line takes its units off the line's first part onto a row of its
+ * own; units not yet received stay on that part's row, as before anything was received.
+ */
+function splitByBatch(parts: RowPart[], line: OrderLine): RowPart[] {
+  const batches = lineReceivedBatches(line);
+  if (batches.length === 0 || parts.length === 0) return parts;
+  const [first, ...rest] = parts;
+  const left = first.quantity - batches.reduce((sum, batch) => sum + batch.quantity, 0);
+  return [
+    ...batches.map((batch) => ({ seller: first.seller, quantity: batch.quantity, batch })),
+    ...(left > 0 ? [{ seller: first.seller, quantity: left }] : []),
+    ...rest,
+  ];
+}
+
 function lineRows(order: ProcurementOrder, date: string, line: OrderLine): string[][] {
-  const row = (seller: string, quantity: number, amount: number) => [
+  const parts: RowPart[] = lineAssignments(line).map((assignment) => ({
+    seller: sellerName(assignment),
+    quantity: toNumber(assignment.quantity),
+  }));
+  // Units that no seller holds yet are still bought: they go on a row without a seller.
+  const unassigned = unassignedQuantity(line);
+  if (unassigned > 0) parts.push({ seller: '', quantity: unassigned });
+  return splitByBatch(parts, line).map(({ seller, quantity, batch }) => [
     plainText(orderNumber(order)),
     date,
     plainText(seller),
@@ -79,16 +117,12 @@ function lineRows(order: ProcurementOrder, date: string, line: OrderLine): strin
     plainText(line.sku),
     String(quantity),
     decimal(toNumber(line.unit_price)),
-    decimal(amount),
+    decimal(toNumber(line.unit_price) * quantity),
     plainText(orderCurrency(order).toUpperCase()),
-  ];
-  const rows = lineAssignments(line).map((assignment) =>
-    row(sellerName(assignment), toNumber(assignment.quantity), assignmentAmount(line, assignment)),
-  );
-  // Units that no seller holds yet are still bought: they go on a row without a seller.
-  const unassigned = unassignedQuantity(line);
-  if (unassigned > 0) rows.push(row('', unassigned, toNumber(line.unit_price) * unassigned));
-  return rows;
+    batch ? plainText(batch.batchNumber) : '',
+    batch ? plainText(batch.expiry) : '',
+    batch && batch.mrp !== null ? decimal(batch.mrp) : '',
+  ]);
 }
 
 /**

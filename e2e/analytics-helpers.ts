@@ -23,6 +23,14 @@ type OrderLine = {
   sku?: string | null;
   requested_quantity?: number | string | null;
   unit_price?: number | string | null;
+  received_batches?:
+    | {
+        batch_number?: unknown;
+        expiry?: unknown;
+        mrp?: number | string | null;
+        quantity?: number | string | null;
+      }[]
+    | null;
   assignments?:
     | {
         seller_id?: string | null;
@@ -252,7 +260,9 @@ function computePictures({ orders, store }: { orders: Order[]; store: string }):
         : String(order.display_id);
     for (const line of order.lines ?? []) {
       const unit = number(line.unit_price);
-      const row = (seller: string, quantity: number) =>
+      const batches = (line.received_batches ?? []).filter((batch) => text(batch.batch_number));
+      type Batch = (typeof batches)[number];
+      const plainRow = (seller: string, quantity: number, batch?: Batch) =>
         rows.push([
           cell(orderNumber),
           `${month}-${two(at.getDate())}`,
@@ -264,7 +274,24 @@ function computePictures({ orders, store }: { orders: Order[]; store: string }):
           (paise(unit) / 100).toFixed(2),
           (paise(unit * quantity) / 100).toFixed(2),
           cell((text(order.currency_code) || 'inr').toUpperCase()),
+          batch ? cell(batch.batch_number) : '',
+          batch ? cell(batch.expiry) : '',
+          batch && batch.mrp !== undefined && batch.mrp !== null
+            ? (paise(number(batch.mrp)) / 100).toFixed(2)
+            : '',
         ]);
+      // The line's received batches each take their units off its first row.
+      let first = true;
+      const row = (seller: string, quantity: number) => {
+        if (!first || batches.length === 0) return void plainRow(seller, quantity);
+        first = false;
+        let left = quantity;
+        for (const batch of batches) {
+          plainRow(seller, number(batch.quantity), batch);
+          left -= number(batch.quantity);
+        }
+        if (left > 0) plainRow(seller, left);
+      };
       let assigned = 0;
       for (const assignment of line.assignments ?? []) {
         const quantity = number(assignment.quantity);
@@ -321,6 +348,9 @@ function computePictures({ orders, store }: { orders: Order[]; store: string }):
         'Unit price',
         'Amount',
         'Currency',
+        'Batch',
+        'Expiry',
+        'MRP',
       ],
       ...rows,
     ],
