@@ -71,7 +71,7 @@ export function ReceiveView({ orderId, onBack, onReturn }: ReceiveViewProps) {
     <Screen>
       {header}
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {result ? <ReceivedCard result={result} onReturn={onReturn} onBack={onBack} /> : null}
+        {result ? <ReceivedCard result={result} onReturn={onReturn} /> : null}
         {rows.length === 0 ? (
           result ? null : (
             <Empty
@@ -112,10 +112,9 @@ export function ReceiveView({ orderId, onBack, onReturn }: ReceiveViewProps) {
 type ReceivedCardProps = {
   result: { units: number; offers: ReturnOffer[] };
   onReturn: (offer: ReturnOffer) => void;
-  onBack: () => void;
 };
 
-function ReceivedCard({ result, onReturn, onBack }: ReceivedCardProps) {
+function ReceivedCard({ result, onReturn }: ReceivedCardProps) {
   return (
     <SurfaceCard style={styles.received}>
       <Text accessibilityRole="header" style={styles.receivedTitle}>
@@ -136,7 +135,6 @@ function ReceivedCard({ result, onReturn, onBack }: ReceivedCardProps) {
           onPress={() => onReturn(offer)}
         />
       ))}
-      <Button title="Back to order" icon="arrow-left" secondary onPress={onBack} />
     </SurfaceCard>
   );
 }
