@@ -73,15 +73,6 @@ function placedThisMonth(orders: readonly ProcurementOrder[], now: Date): Placed
   return placed.sort((a, b) => a.placed.getTime() - b.placed.getTime());
 }
 
-function batchCells(batch: BatchReading | undefined): string[] {
-  if (!batch) return ['', '', ''];
-  return [
-    plainText(batch.batchNumber),
-    plainText(batch.expiry),
-    batch.mrp === null ? '' : decimal(batch.mrp),
-  ];
-}
-
 type RowPart = { seller: string; quantity: number; batch?: BatchReading };
 
 /**

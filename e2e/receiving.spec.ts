@@ -15,8 +15,13 @@ type State = {
   inventory_batches: Record<string, Record<string, StockBatch[]>>;
 };
 type Line = ApiOrder['lines'][number] & {
+  variant_title: string;
   assignments: { seller_name: string; vendor_order_id: string; tracking_stage: string }[];
 };
+
+/** How the receiving screen names a line's controls: medicine, pack and seller. */
+const rowName = (line: Line) =>
+  `${[line.product_title, line.variant_title].filter(Boolean).join(', ')} from ${line.assignments[0].seller_name}`;
 
 /** A month some years on, as typed from a pack ("MM/YY" or "MM/YYYY") and as the backend keeps it. */
 function expiryAhead(years: number, month: number, short: boolean) {
@@ -38,7 +43,7 @@ async function answer(page: Page, title: string, button = 'OK') {
 async function typeBatch(page: Page, title: string, index: number, fields: string[]) {
   const name = `batch ${index} of ${title}`;
   if ((await page.getByLabel(`Batch number, ${name}`, { exact: true }).count()) === 0) {
-    await page.getByRole('button', { name: `Add a batch of ${title}` }).click();
+    await page.getByRole('button', { name: `Add batch for ${title}` }).click();
   }
   const [number, expiry, mrp, units] = fields;
   await page.getByLabel(`Batch number, ${name}`, { exact: true }).fill(number);
@@ -84,14 +89,14 @@ test('a delivery is received batch by batch, partly, with a damaged unit sent ba
   await expect(receiveButton(page)).toBeVisible();
   await page.getByRole('button', { name: 'Check and receive' }).click();
   await expect(page).toHaveURL(new RegExp(`/orders/${order.id}/receive$`));
-  await expect(page.getByRole('heading', { name: whole.product_title })).toBeVisible();
+  await expect(page.getByLabel(`Batch number, batch 1 of ${rowName(whole)}`)).toBeVisible();
 
   const later = expiryAhead(3, 2, false);
   const sooner = expiryAhead(2, 11, true);
-  await typeBatch(page, whole.product_title, 1, [' e2e-a1 ', later.typed, '120.50', '2']);
-  await typeBatch(page, whole.product_title, 2, ['E2E-A2', sooner.typed, '', '2']);
-  await page.getByLabel(`Damaged units of ${whole.product_title}`, { exact: true }).fill('1');
-  await typeBatch(page, part.product_title, 1, ['E2E-B1', later.typed, '', '1']);
+  await typeBatch(page, rowName(whole), 1, [' e2e-a1 ', later.typed, '120.50', '2']);
+  await typeBatch(page, rowName(whole), 2, ['E2E-A2', sooner.typed, '', '2']);
+  await page.getByLabel(`Damaged units of ${rowName(whole)}`, { exact: true }).fill('1');
+  await typeBatch(page, rowName(part), 1, ['E2E-B1', later.typed, '', '1']);
   await snap(page, testInfo, 'receive-batches');
   expect(receipts).toEqual([]);
 

@@ -50,7 +50,7 @@ type BatchProps = {
 };
 
 function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
-  const name = `batch ${number} of ${row.title}`;
+  const name = `batch ${number} of ${row.label}`;
   const change = (part: Partial<BatchDraft>) => receiving.changeBatch(row.lineId, batch.key, part);
   return (
     <View style={styles.batch}>
@@ -110,6 +110,12 @@ function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
         </Text>
       ) : null}
       {check?.shortDated && !check.problem ? (
+        <Text style={styles.warning}>
+          Expires within the store&apos;s minimum shelf life. Received, it is offered back to the
+          seller afterwards.
+        </Text>
+      ) : null}
+      {check?.shortDated && !check.problem ? (
         <Pressable
           accessibilityRole="checkbox"
           accessibilityLabel={`Receive short-dated ${name}`}
@@ -123,10 +129,7 @@ function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
             size={20}
             color={palette.amber}
           />
-          <Text style={styles.confirmText}>
-            Expires within the store&apos;s minimum shelf life. Receive it anyway; it is offered
-            back to the seller afterwards.
-          </Text>
+          <Text style={styles.confirmText}>Receive short-dated batch</Text>
         </Pressable>
       ) : null}
     </View>
@@ -167,7 +170,7 @@ export function ReceiveRow({ row, draft, check, receiving }: RowProps) {
       ))}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Add a batch of ${row.title}`}
+        accessibilityLabel={`Add batch for ${row.label}`}
         onPress={() => receiving.addBatch(row.lineId)}
         style={({ pressed }) => [styles.add, pressed && styles.pressed]}
       >
@@ -177,7 +180,7 @@ export function ReceiveRow({ row, draft, check, receiving }: RowProps) {
       <View style={styles.damagedRow}>
         <Text style={styles.damagedLabel}>Damaged units</Text>
         <Field
-          label={`Damaged units of ${row.title}`}
+          label={`Damaged units of ${row.label}`}
           value={draft.damaged}
           onChange={(damaged) => receiving.setDamaged(row.lineId, damaged)}
           placeholder="0"

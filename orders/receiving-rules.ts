@@ -121,6 +121,8 @@ export function parseCount(typed: string): number {
 export type ReceivingRow = {
   lineId: string;
   title: string;
+  /** Names the row's controls: two lines may hold packs of one medicine, or one pack twice. */
+  label: string;
   details: string;
   sellerName: string;
   vendorOrderId: string;
@@ -135,11 +137,15 @@ export function receivingRows(order: ProcurementOrder): ReceivingRow[] {
     const remaining = remainingQuantity(line);
     if (typeof line.id !== 'string' || line.id === '' || remaining <= 0) continue;
     const seller = lineAssignments(line).find((assignment) => !isCancelledAssignment(assignment));
+    const title = lineProductTitle(line);
+    const pack = typeof line.variant_title === 'string' ? line.variant_title : '';
+    const name = seller ? sellerName(seller) : '';
     rows.push({
       lineId: line.id,
-      title: lineProductTitle(line),
+      title,
+      label: [title, pack].filter((part) => part !== '').join(', ') + (name ? ` from ${name}` : ''),
       details: [line.variant_title, line.sku].filter((part) => !!part).join(' · '),
-      sellerName: seller ? sellerName(seller) : '',
+      sellerName: name,
       vendorOrderId: typeof seller?.vendor_order_id === 'string' ? seller.vendor_order_id : '',
       remaining,
       catalogMrp: lineCatalogMrp(line),

@@ -7,6 +7,8 @@ import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fak
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
 
 const ID = 'pord_RECEIVE1';
+const PCM = 'Paracetamol 500, Strip of 10 from Asha Pharma';
+const ORS = 'ORS sachet from Bharat Meds';
 const PATH = `/store/procurement/orders/${ID}`;
 
 const ORDER: ProcurementOrder = {
@@ -83,7 +85,7 @@ type Typed = { number?: string; expiry?: string; mrp?: string; units?: string };
 function typeBatch(title: string, index: number, typed: Typed) {
   const name = `batch ${index} of ${title}`;
   if (!screen.queryByLabelText(`Batch number, ${name}`)) {
-    fireEvent.press(screen.getByRole('button', { name: `Add a batch of ${title}` }));
+    fireEvent.press(screen.getByRole('button', { name: `Add batch for ${title}` }));
   }
   if (typed.number !== undefined)
     fireEvent.changeText(screen.getByLabelText(`Batch number, ${name}`), typed.number);
@@ -106,13 +108,13 @@ describe('the receiving screen', () => {
     await open();
     expect(screen.getByText('ORDER #31')).toBeOnTheScreen();
     expect(receiveButton()).toBeDisabled();
-    typeBatch('Paracetamol 500', 1, { number: ' ab123 ', expiry: FAR, mrp: '38.50', units: '6' });
-    typeBatch('Paracetamol 500', 2, {
+    typeBatch(PCM, 1, { number: ' ab123 ', expiry: FAR, mrp: '38.50', units: '6' });
+    typeBatch(PCM, 2, {
       number: 'CD9',
       expiry: FAR.slice(0, 3) + FAR.slice(5),
       units: '4',
     });
-    typeBatch('ORS sachet', 1, { number: 'ors1', expiry: FAR, units: '1' });
+    typeBatch(ORS, 1, { number: 'ors1', expiry: FAR, units: '1' });
     expect(screen.getByText('4 units to receive · receiving 1 · 3 stay open')).toBeOnTheScreen();
     expect(receivePosts()).toHaveLength(0);
 
@@ -145,7 +147,7 @@ describe('the receiving screen', () => {
 
   it('refuses an expired batch on its row and sends nothing', async () => {
     await open();
-    typeBatch('Paracetamol 500', 1, { number: 'OLD1', expiry: '01/20', units: '2' });
+    typeBatch(PCM, 1, { number: 'OLD1', expiry: '01/20', units: '2' });
     expect(
       screen.getByText(
         'Expired 01/2020: expired stock cannot be received. Send it back to the seller.',
@@ -158,15 +160,15 @@ describe('the receiving screen', () => {
 
   it('marks a short-dated batch, waits for its confirmation, then offers it back with a damaged unit', async () => {
     await open();
-    typeBatch('Paracetamol 500', 1, { number: 'SD1', expiry: SOON, mrp: '45', units: '3' });
-    typeBatch('ORS sachet', 1, { number: 'OK1', expiry: FAR, units: '2' });
-    fireEvent.changeText(screen.getByLabelText('Damaged units of ORS sachet'), '1');
+    typeBatch(PCM, 1, { number: 'SD1', expiry: SOON, mrp: '45', units: '3' });
+    typeBatch(ORS, 1, { number: 'OK1', expiry: FAR, units: '2' });
+    fireEvent.changeText(screen.getByLabelText(`Damaged units of ${ORS}`), '1');
     expect(screen.getByText('Short-dated')).toBeOnTheScreen();
     expect(screen.getByText("MRP above the catalog's ₹40.00: check the pack.")).toBeOnTheScreen();
     expect(receiveButton()).toBeDisabled();
 
     const confirm = screen.getByRole('checkbox', {
-      name: 'Receive short-dated batch 1 of Paracetamol 500',
+      name: `Receive short-dated batch 1 of ${PCM}`,
     });
     expect(confirm).not.toBeChecked();
     fireEvent.press(confirm);
@@ -193,10 +195,10 @@ describe('the receiving screen', () => {
 
   it('a changed expiry asks for the confirmation again', async () => {
     await open();
-    typeBatch('Paracetamol 500', 1, { number: 'SD1', expiry: SOON, units: '1' });
+    typeBatch(PCM, 1, { number: 'SD1', expiry: SOON, units: '1' });
     fireEvent.press(screen.getByRole('checkbox'));
     expect(receiveButton()).toBeEnabled();
-    typeBatch('Paracetamol 500', 1, { expiry: monthsAhead(3) });
+    typeBatch(PCM, 1, { expiry: monthsAhead(3) });
     expect(screen.getByRole('checkbox')).not.toBeChecked();
     expect(receiveButton()).toBeDisabled();
   });
@@ -207,17 +209,17 @@ describe('the receiving screen', () => {
       body: { message: 'receipts[0].batches[0].expiry: batch AB1 expired in 2020-01' },
     });
     await open();
-    typeBatch('Paracetamol 500', 1, { number: 'AB1', expiry: FAR, mrp: '39', units: '2' });
-    fireEvent.changeText(screen.getByLabelText('Damaged units of Paracetamol 500'), '1');
+    typeBatch(PCM, 1, { number: 'AB1', expiry: FAR, mrp: '39', units: '2' });
+    fireEvent.changeText(screen.getByLabelText(`Damaged units of ${PCM}`), '1');
     await pressReceive();
     await waitFor(() => expect(lastAlert()[0]).toBe('Couldn’t receive inventory'));
     expect(lastAlert()[1]).toMatch(/expired in 2020-01/);
-    const name = 'batch 1 of Paracetamol 500';
+    const name = `batch 1 of ${PCM}`;
     expect(screen.getByLabelText(`Batch number, ${name}`)).toHaveDisplayValue('AB1');
     expect(screen.getByLabelText(`Expiry, ${name}`)).toHaveDisplayValue(FAR);
     expect(screen.getByLabelText(`MRP, ${name}`)).toHaveDisplayValue('39');
     expect(screen.getByLabelText(`Units, ${name}`)).toHaveDisplayValue('2');
-    expect(screen.getByLabelText('Damaged units of Paracetamol 500')).toHaveDisplayValue('1');
+    expect(screen.getByLabelText(`Damaged units of ${PCM}`)).toHaveDisplayValue('1');
     expect(screen.queryByText(/units? received$/)).toBeNull();
 
     receiveAnswer = () => ({ body: { procurement_order: ORDER } });
