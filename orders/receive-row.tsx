@@ -14,6 +14,8 @@ import {
 import type { Receiving } from './use-receiving';
 
 type FieldProps = {
+  /** The short name shown above the field. */
+  caption: string;
   label: string;
   value: string;
   onChange: (text: string) => void;
@@ -23,21 +25,27 @@ type FieldProps = {
   wide?: boolean;
 };
 
-function Field({ label, value, onChange, placeholder, numeric, maxLength, wide }: FieldProps) {
+function Field(props: FieldProps) {
+  const { caption, label, value, onChange, placeholder, numeric, maxLength, wide } = props;
   return (
-    <TextInput
-      value={value}
-      onChangeText={onChange}
-      placeholder={placeholder}
-      placeholderTextColor={palette.mutedLight}
-      accessibilityLabel={label}
-      aria-label={label}
-      keyboardType={numeric ? 'decimal-pad' : 'default'}
-      autoCapitalize="characters"
-      autoCorrect={false}
-      maxLength={maxLength}
-      style={[styles.field, wide && styles.wideField]}
-    />
+    <View style={[styles.fieldBox, wide && styles.wideField]}>
+      <Text style={styles.caption} aria-hidden importantForAccessibility="no">
+        {caption}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={palette.mutedLight}
+        accessibilityLabel={label}
+        aria-label={label}
+        keyboardType={numeric ? 'decimal-pad' : 'default'}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={maxLength}
+        style={styles.field}
+      />
+    </View>
   );
 }
 
@@ -68,14 +76,16 @@ function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
       </View>
       <View style={styles.fields}>
         <Field
+          caption="Batch no."
           label={`Batch number, ${name}`}
           value={batch.batchNumber}
           onChange={(batchNumber) => change({ batchNumber })}
-          placeholder="Batch no."
+          placeholder="As printed"
           maxLength={BATCH_NUMBER_LIMIT + 10}
           wide
         />
         <Field
+          caption="Expiry"
           label={`Expiry, ${name}`}
           value={batch.expiry}
           onChange={(expiry) => change({ expiry })}
@@ -83,18 +93,20 @@ function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
           maxLength={7}
         />
         <Field
+          caption="MRP ₹"
           label={`MRP, ${name}`}
           value={batch.mrp}
           onChange={(mrp) => change({ mrp })}
-          placeholder="MRP ₹"
+          placeholder="0.00"
           numeric
           maxLength={10}
         />
         <Field
+          caption="Units"
           label={`Units, ${name}`}
           value={batch.quantity}
           onChange={(quantity) => change({ quantity })}
-          placeholder="Units"
+          placeholder="0"
           numeric
           maxLength={6}
         />
@@ -178,8 +190,8 @@ export function ReceiveRow({ row, draft, check, receiving }: RowProps) {
         <Text style={styles.addText}>Add batch</Text>
       </Pressable>
       <View style={styles.damagedRow}>
-        <Text style={styles.damagedLabel}>Damaged units</Text>
         <Field
+          caption="Damaged units"
           label={`Damaged units of ${row.label}`}
           value={draft.damaged}
           onChange={(damaged) => receiving.setDamaged(row.lineId, damaged)}
@@ -214,10 +226,10 @@ const styles = StyleSheet.create({
   batchTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   batchTitle: { flex: 1, fontSize: 13, fontWeight: '800', color: palette.inkSoft },
   fields: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  fieldBox: { flexBasis: '45%', flexGrow: 1, gap: 2 },
+  caption: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5, color: palette.muted },
   field: {
     minHeight: 44,
-    minWidth: 76,
-    flexGrow: 1,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: palette.borderStrong,
@@ -226,7 +238,7 @@ const styles = StyleSheet.create({
     fontSize: 15,
     color: palette.ink,
   },
-  wideField: { minWidth: 130 },
+  wideField: { flexBasis: '100%' },
   iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   problem: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: palette.red },
@@ -242,6 +254,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   addText: { fontSize: 14, fontWeight: '800', color: palette.accentDark },
-  damagedRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  damagedLabel: { flex: 1, fontSize: 14, fontWeight: '700', color: palette.inkSoft },
+  damagedRow: { flexDirection: 'row', maxWidth: 220 },
 });

@@ -80,6 +80,7 @@ it.each([
 const ROW: ReceivingRow = {
   lineId: 'line_1',
   title: 'Paracetamol 500',
+  label: 'Paracetamol 500, Strip of 10 from Asha Pharma',
   details: 'Strip of 10',
   sellerName: 'Asha Pharma',
   vendorOrderId: 'vo_1',
@@ -297,6 +298,7 @@ describe('the receiving plan and what goes back', () => {
       expect.objectContaining({
         lineId: 'line_2',
         title: 'Medicine',
+        label: 'Medicine from Bharat Meds',
         remaining: 3,
         vendorOrderId: 'vo_2',
         sellerName: 'Bharat Meds',
