@@ -364,3 +364,23 @@ export function unitsStillToCome(order: ProcurementOrder): number {
   if (!lines.some((line) => toNumber(line.received_quantity) > 0)) return 0;
   return receivingRows(order).reduce((sum, row) => sum + row.remaining, 0);
 }
+
+/**
+ * Whether `after` shows every receipt taken on top of `before`: a receive whose reply was lost
+ * may still have been committed, and sending it again would count the stock twice.
+ */
+export function receiptsTaken(
+  before: ProcurementOrder,
+  after: ProcurementOrder,
+  receipts: Receipt[],
+): boolean {
+  const received = (order: ProcurementOrder, lineId: string) =>
+    toNumber(orderLines(order).find((line) => line.id === lineId)?.received_quantity);
+  return (
+    receipts.length > 0 &&
+    receipts.every(
+      (receipt) =>
+        received(after, receipt.line_id) >= received(before, receipt.line_id) + receipt.quantity,
+    )
+  );
+}

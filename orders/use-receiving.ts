@@ -10,6 +10,7 @@ import { announceOrderReceived } from './receiving-events';
 import {
   checkRow,
   receivingPlan,
+  receiptsTaken,
   receivingRows,
   returnOffers,
   type BatchDraft,
@@ -137,15 +138,23 @@ export function useReceiving(orderId: string) {
     setSending(true);
     const offers = returnOffers(rows, checks);
     const units = plan.received;
-    try {
-      const reply = await receiveProcurementOrder(order.id, plan.receipts);
-      setOrder(reply.procurement_order);
+    const taken = (received: ProcurementOrder) => {
+      setOrder(received);
       setDrafts({});
       setResult({ units, offers });
-      announceOrderReceived(order.id);
+      announceOrderReceived(received.id);
       showAlert('Inventory updated', 'The received medicines are now available in POS.');
+    };
+    try {
+      taken((await receiveProcurementOrder(order.id, plan.receipts)).procurement_order);
     } catch (failure) {
-      showAlert('Couldn’t receive inventory', errorMessage(failure));
+      // The reply may be lost after the stock was taken: the order as it now stands tells.
+      const now = await retrieveProcurementOrder(order.id).then(
+        (reply) => reply.procurement_order,
+        () => null,
+      );
+      if (now && receiptsTaken(order, now, plan.receipts)) taken(now);
+      else showAlert('Couldn’t receive inventory', errorMessage(failure));
     } finally {
       inFlight.current = false;
       setSending(false);

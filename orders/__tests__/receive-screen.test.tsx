@@ -228,6 +228,30 @@ describe('the receiving screen', () => {
     expect(receivePosts()[1].body).toEqual(receivePosts()[0].body);
   });
 
+  it('a receive whose reply is lost but which the backend took is shown as received, not sent again', async () => {
+    await open();
+    const taken: ProcurementOrder = {
+      ...ORDER,
+      lines: ORDER.lines!.map((line) =>
+        line.id === 'line_pcm' ? { ...line, received_quantity: 2 } : line,
+      ),
+    };
+    backend.restore();
+    backend = installFakeBackend((request) =>
+      request.path === `${PATH}/receive`
+        ? { status: 504, body: { message: 'Gateway timed out' } }
+        : { body: { procurement_order: taken } },
+    );
+    typeBatch(PCM, 1, { number: 'AB1', expiry: FAR, units: '2' });
+    await pressReceive();
+    expect(await screen.findByText('2 units received')).toBeOnTheScreen();
+    expect(lastAlert()[0]).toBe('Inventory updated');
+    expect(alerts.mock.calls.map(([title]) => title)).not.toContain('Couldn’t receive inventory');
+    expect(backend.requestsTo(`${PATH}/receive`)).toHaveLength(1);
+    // The row now offers only what is still open.
+    expect(screen.getByText('8 units to receive · receiving 0')).toBeOnTheScreen();
+  });
+
   it('shows a failed load with "Try again"', async () => {
     backend.restore();
     let fail = true;

@@ -5,6 +5,7 @@ import {
   isShortDated,
   normalizeBatchNumber,
   parseExpiry,
+  receiptsTaken,
   receivingPlan,
   receivingRows,
   returnOffers,
@@ -367,6 +368,29 @@ describe('the receiving plan and what goes back', () => {
       checkRow(rows[1], { batches: [batch({ expiry: '01/20' })], damaged: '' }, context),
     ];
     expect(receivingPlan(rows, troubled).ready).toBe(false);
+  });
+
+  it.each<[string, number[], boolean]>([
+    ['both receipts on top of what was there', [3, 2], true],
+    ['more than sent, from another admin as well', [5, 2], true],
+    ['one receipt missing', [3, 1], false],
+    ['nothing taken', [0, 1], false],
+  ])('a lost reply: %s', (_name, [first, second], taken) => {
+    const after: ProcurementOrder = {
+      ...ORDER,
+      lines: ORDER.lines!.map((line, index) =>
+        index === 0
+          ? { ...line, received_quantity: first }
+          : index === 1
+            ? { ...line, received_quantity: second }
+            : line,
+      ),
+    };
+    const receipts = [
+      { line_id: 'line_1', quantity: 3 },
+      { line_id: 'line_2', quantity: 1 },
+    ];
+    expect(receiptsTaken(ORDER, after, receipts)).toBe(taken);
   });
 
   it('counts the units still to come once a part has been received', () => {
