@@ -47,6 +47,8 @@ export type OrderLine = {
   id?: unknown;
   /** The pack that was ordered; backends that do not send it leave the order without reordering. */
   variant_id?: string | null;
+  /** The product of the pack, when the backend sends it. */
+  product_id?: string | null;
   product_title?: string | null;
   variant_title?: string | null;
   sku?: string | null;
@@ -150,6 +152,11 @@ export function lineVariantId(line: OrderLine): string {
   return text(line.variant_id);
 }
 
+/** The line's product: its `product_id` when that is non-empty text, else the empty text. */
+export function lineProductId(line: OrderLine): string {
+  return text(line.product_id);
+}
+
 export function vendorEntries(order: ProcurementOrder): VendorTrackingEntry[] {
   return Array.isArray(order.tracking?.vendors) ? order.tracking.vendors : [];
 }
@@ -231,6 +238,24 @@ export function activityStage(order: ProcurementOrder): string {
 /** The stage of today's counts and the recent rows, as sent; empty when the order has none. */
 export function reportedStage(order: ProcurementOrder): string {
   return text(order.tracking?.current_stage) || text(order.tracking_status);
+}
+
+const CANCELLED_WORDS = ['cancelled', 'canceled'];
+
+function lowerText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).toLowerCase();
+}
+
+/** An assignment whose status, vendor order status or tracking stage says cancelled, in any case. */
+export function isCancelledAssignment(assignment: Assignment): boolean {
+  return [assignment.status, assignment.vendor_order_status, assignment.tracking_stage].some(
+    (value) => CANCELLED_WORDS.includes(lowerText(value)),
+  );
+}
+
+/** An order whose stage (timeline, tracking status, else status) says cancelled, in any case. */
+export function isCancelledOrder(order: ProcurementOrder): boolean {
+  return CANCELLED_WORDS.includes(activityStage(order));
 }
 
 /** Sellers named on one line's assignments, each once, in order of first appearance. */

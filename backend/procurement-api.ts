@@ -68,7 +68,33 @@ export async function listProcurementOrders(limit = 25, offset = 0): Promise<Ord
   return expectReply<OrderPage>(reply, orderPage);
 }
 
-/** Every order of the store, asked one page of 100 at a time; any failed page fails the whole list. */
+/**
+ * More orders than a store plausibly places (over 130 a day for a year), so a backend that
+ * keeps sending full pages is stopped here instead of being followed for ever.
+ */
+export const MOST_ORDERS_LISTED = 50_000;
+
+/** A whole number with its thousands apart, as "50,000": the same on every engine. */
+function grouped(value: number): string {
+  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** The whole list would pass `MOST_ORDERS_LISTED`; nothing of it is shown. */
+export class TooManyOrdersError extends Error {
+  constructor() {
+    super(
+      `The server lists more than ${grouped(MOST_ORDERS_LISTED)} orders for this store, more than analytics can add up. Nothing is shown rather than a part.`,
+    );
+    this.name = 'TooManyOrdersError';
+  }
+}
+
+/**
+ * Every order of the store, asked one page of 100 at a time. The first page with fewer than
+ * 100 orders is the last, whatever its `count` says; so is a full page whose `count` says
+ * there is no more, or that sends none. Any failed page fails the whole list, and so does
+ * a list that would pass `MOST_ORDERS_LISTED`.
+ */
 export async function listAllProcurementOrders(): Promise<ProcurementOrder[]> {
   const orders: ProcurementOrder[] = [];
   let offset = 0;
@@ -76,7 +102,9 @@ export async function listAllProcurementOrders(): Promise<ProcurementOrder[]> {
     const page = await listProcurementOrders(PAGE_SIZE, offset);
     orders.push(...page.procurement_orders);
     offset += PAGE_SIZE;
+    if (page.procurement_orders.length < PAGE_SIZE) return orders;
     if (typeof page.count !== 'number' || offset >= page.count) return orders;
+    if (offset >= MOST_ORDERS_LISTED) throw new TooManyOrdersError();
   }
 }
 

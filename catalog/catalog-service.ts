@@ -1,8 +1,11 @@
 import { backendClient, type QueryValue } from '@/backend/client';
-import { toNumber } from '@/backend/numbers';
+import { isNumericText, toNumber } from '@/backend/numbers';
+
+import { gtin14 } from './pack-code';
 
 import type {
   CatalogPage,
+  PackMatch,
   CatalogParams,
   Category,
   Collection,
@@ -13,6 +16,8 @@ import type {
 } from './catalog-records';
 
 const PRODUCT_FIELDS = '+variants.calculated_price.*,+variants.offer_id';
+const PACK_CODE_FIELDS = '+variants.ean,+variants.upc,+variants.barcode';
+const PACK_CODE_LIMIT = 20;
 const OFFER_FIELDS = '+calculated_price.*,+inventory_quantity,+in_stock';
 const OFFER_PAGE_SIZE = 100;
 const VARIANTS_PER_REQUEST = 100;
@@ -22,6 +27,7 @@ const REGION_LIMIT = 100;
 export type OfferRecord = {
   id?: string;
   variant_id?: string | null;
+  product_id?: string | null;
   seller_id?: string;
   seller?: { name?: string | null } | null;
   calculated_price?: { calculated_amount?: number | null; currency_code?: string | null } | null;
@@ -102,6 +108,9 @@ function toSellerOffer(offer: OfferRecord, amount: number): SellerOffer {
   const inStock = Boolean(offer.in_stock);
   return {
     id: offer.id as string,
+    ...(typeof offer.product_id === 'string' && offer.product_id !== ''
+      ? { product_id: offer.product_id }
+      : {}),
     seller_id: offer.seller_id as string,
     seller_name: name,
     vendor_name: name,
@@ -113,11 +122,18 @@ function toSellerOffer(offer: OfferRecord, amount: number): SellerOffer {
   };
 }
 
+type GatheredOffers = {
+  records: OfferRecord[];
+  /** False when a page's `offers` was not a list or held something that is not a record. */
+  readable: boolean;
+};
+
 /** Every offer of the page, 100 a request, until a short page or the reported count ends it. */
-async function gatherOffers(options: DecorateOptions): Promise<OfferRecord[]> {
+async function gatherOffers(options: DecorateOptions): Promise<GatheredOffers> {
   const { productIds, regionId, variantIds, signal } = options;
   const filter = productIds?.length ? { product_id: productIds } : { variant_id: variantIds };
   const gathered: OfferRecord[] = [];
+  let readable = true;
   let offset = 0;
   for (;;) {
     const reply = await backendClient.fetch<OffersReply>('/store/offers', {
@@ -130,10 +146,14 @@ async function gatherOffers(options: DecorateOptions): Promise<OfferRecord[]> {
       }),
       signal,
     });
+    if (!Array.isArray(reply?.offers)) readable = false;
     const offers = listOf(reply?.offers);
+    if (offers.some((record) => typeof record !== 'object' || record === null)) readable = false;
     gathered.push(...offers);
-    if (offers.length < OFFER_PAGE_SIZE) return gathered;
-    if (typeof reply.count === 'number' && gathered.length >= reply.count) return gathered;
+    if (offers.length < OFFER_PAGE_SIZE) return { records: gathered, readable };
+    if (typeof reply.count === 'number' && gathered.length >= reply.count) {
+      return { records: gathered, readable };
+    }
     offset += offers.length;
   }
 }
@@ -178,37 +198,79 @@ export async function decorateNativeCatalog(
   options: DecorateOptions,
 ): Promise<Product[]> {
   if (options.variantIds.length === 0) return products;
-  const byVariant = offersByVariant(await gatherOffers(options));
+  const byVariant = offersByVariant((await gatherOffers(options)).records);
   return products.map((product) => ({
     ...product,
     variants: listOf(product.variants).map((variant) => decorateVariant(variant, byVariant)),
   }));
 }
 
+function isFilledText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function isReadableAmount(value: unknown): boolean {
+  return (typeof value === 'number' && Number.isFinite(value)) || isNumericText(value);
+}
+
 /**
- * Today's seller offers of the given packs, cheapest first, by variant id. The packs are asked
- * 100 at a time, so that a long list never makes an address the backend refuses; each group's
- * offers are gathered 100 a request as for a catalog page. Any failed request fails the call.
+ * Whether an offer can be trusted for buying: it names itself and its seller, and its price,
+ * stock and product, where sent, are what they claim to be.
  */
-export async function retrieveVariantOffers(
+function isReadableOffer(offer: OfferRecord): boolean {
+  const amount = offer.calculated_price?.calculated_amount;
+  const stock: unknown = offer.inventory_quantity;
+  return (
+    isFilledText(offer.id) &&
+    isFilledText(offer.seller_id) &&
+    (amount === undefined || amount === null || isReadableAmount(amount)) &&
+    (stock === undefined || stock === null || isReadableAmount(stock)) &&
+    (offer.product_id === undefined || offer.product_id === null || isFilledText(offer.product_id))
+  );
+}
+
+export type PackOffers = {
+  /** By pack id: today's offers, cheapest first. */
+  offers: Map<string, SellerOffer[]>;
+  /** Packs whose offers came back in a form that cannot be read; their offers are not kept. */
+  unreadable: Set<string>;
+};
+
+/**
+ * Today's seller offers of the given packs, cheapest first, by variant id, with the packs whose
+ * reply could not be read. The packs are asked 100 at a time, so that a long list never makes
+ * an address the backend refuses; each group's offers are gathered 100 a request as for a
+ * catalog page. Any failed request fails the call.
+ */
+export async function retrievePackOffers(
   variantIds: string[],
   signal?: AbortSignal,
-): Promise<Map<string, SellerOffer[]>> {
+): Promise<PackOffers> {
   const wanted = [...new Set(variantIds.filter((id) => id !== ''))];
-  const byVariant = new Map<string, SellerOffer[]>();
-  if (wanted.length === 0) return byVariant;
+  const result: PackOffers = { offers: new Map(), unreadable: new Set() };
+  if (wanted.length === 0) return result;
   const regionId = await getPricingRegionId();
   const gathered: OfferRecord[] = [];
   for (let start = 0; start < wanted.length; start += VARIANTS_PER_REQUEST) {
     const group = wanted.slice(start, start + VARIANTS_PER_REQUEST);
-    gathered.push(...(await gatherOffers({ regionId, variantIds: group, signal })));
+    const { records, readable } = await gatherOffers({ regionId, variantIds: group, signal });
+    if (!readable) for (const variantId of group) result.unreadable.add(variantId);
+    gathered.push(...records.filter((record) => typeof record === 'object' && record !== null));
+  }
+  for (const record of gathered) {
+    if (isFilledText(record.variant_id) && !isReadableOffer(record)) {
+      result.unreadable.add(record.variant_id);
+    }
   }
   // Offers of packs that were not asked for are left out, as on a catalog page.
   const found = offersByVariant(gathered);
   for (const variantId of wanted) {
-    byVariant.set(variantId, cheapestFirst(found.get(variantId) ?? []));
+    result.offers.set(
+      variantId,
+      result.unreadable.has(variantId) ? [] : cheapestFirst(found.get(variantId) ?? []),
+    );
   }
-  return byVariant;
+  return result;
 }
 
 function variantIdsOf(products: Product[]): string[] {
@@ -257,4 +319,43 @@ export async function retrieveCatalog(
 export async function retrieveProcurementHome(): Promise<ProcurementHome> {
   const reply = await backendClient.fetch<HomeReply>('/store/procurement/home');
   return { collections: listOf(reply?.collections), categories: listOf(reply?.categories) };
+}
+
+/** Whether a pack carries the GTIN, in any of the lengths its codes are written in. */
+export function packHasCode(variant: Variant, gtin: string): boolean {
+  const wanted = gtin14(gtin);
+  return [variant.ean, variant.upc, variant.barcode].some(
+    (code) =>
+      typeof code === 'string' && /^\d{8,14}$/.test(code.trim()) && gtin14(code.trim()) === wanted,
+  );
+}
+
+/**
+ * The packs whose printed code is this GTIN. The products search is asked for the code with its
+ * leading zeros dropped (every length it may be kept in contains it), and only packs whose code
+ * is that GTIN exactly are kept.
+ */
+export async function findPacksByCode(gtin: string, signal?: AbortSignal): Promise<PackMatch[]> {
+  const digits = gtin.trim();
+  if (!/^\d{8,14}$/.test(digits)) return [];
+  const regionId = await getPricingRegionId();
+  const reply = await backendClient.fetch<ProductsReply>('/store/products', {
+    query: compactQuery({
+      q: digits.replace(/^0+/, ''),
+      limit: PACK_CODE_LIMIT,
+      region_id: regionId,
+      fields: `${PRODUCT_FIELDS},${PACK_CODE_FIELDS}`,
+    }),
+    signal,
+  });
+  const matches: PackMatch[] = [];
+  for (const product of listOf(reply?.products)) {
+    if (typeof product?.id !== 'string' || product.id === '') continue;
+    for (const variant of listOf(product.variants)) {
+      if (typeof variant?.id === 'string' && variant.id !== '' && packHasCode(variant, digits)) {
+        matches.push({ product, variant });
+      }
+    }
+  }
+  return matches;
 }

@@ -1,5 +1,6 @@
 import { toNumber } from '@/backend/numbers';
 import {
+  isCancelledAssignment,
   lineAssignments,
   lineCatalogMrp,
   lineProductTitle,
@@ -10,7 +11,7 @@ import {
 import type { Receipt, ReceiptBatch } from '@/backend/procurement-api';
 import type { PrefillReason } from '@/returns/return-prefill';
 
-import { isCancelledAssignment, remainingQuantity } from './receipts';
+import { remainingQuantity } from './receipts';
 
 /** A pack's expiry as printed: a month of a year; usable to the month's last day. */
 export type ExpiryMonth = { year: number; month: number };

@@ -5,7 +5,7 @@ import {
   resetPricingRegionForTests,
   retrieveCatalog,
   retrieveProcurementHome,
-  retrieveVariantOffers,
+  retrievePackOffers,
   type OfferRecord,
 } from '@/catalog/catalog-service';
 import {
@@ -531,7 +531,7 @@ describe('offers of given packs', () => {
     async ({ packs, requests }) => {
       const ids = packIds(packs);
       serveOffers(onePerPack(ids));
-      const found = await retrieveVariantOffers(ids);
+      const { offers: found } = await retrievePackOffers(ids);
       const asked = backend.requestsTo('/store/offers');
       expect(asked).toHaveLength(requests);
       expect(asked.flatMap((r) => listParam(r.query, 'variant_id'))).toEqual(ids);
@@ -544,7 +544,7 @@ describe('offers of given packs', () => {
 
   it('asks for nothing when there is no pack to look up', async () => {
     serveOffers([]);
-    expect((await retrieveVariantOffers(['', ''])).size).toBe(0);
+    expect((await retrievePackOffers(['', ''])).offers.size).toBe(0);
     expect(backend.requests).toHaveLength(0);
   });
 
@@ -553,7 +553,7 @@ describe('offers of given packs', () => {
     serveOffers(
       ids.flatMap((id, p) => manyOffers(p * 60, 60).map((o) => ({ ...o, variant_id: id }))),
     );
-    const found = await retrieveVariantOffers(ids);
+    const { offers: found } = await retrievePackOffers(ids);
     const asked = backend.requestsTo('/store/offers');
     expect(asked.map((r) => r.query.get('offset'))).toEqual(['0', '100']);
     expect(ids.map((id) => found.get(id)?.length)).toEqual([60, 60, 60]);
@@ -566,7 +566,7 @@ describe('offers of given packs', () => {
       offer('off_cheap', 'var_a', 12),
       offer('off_free', 'var_a', 0),
     ]);
-    const found = await retrieveVariantOffers(['var_a', 'var_none', 'var_a']);
+    const { offers: found } = await retrievePackOffers(['var_a', 'var_none', 'var_a']);
     expect(listParam(backend.requestsTo('/store/offers')[0].query, 'variant_id')).toEqual([
       'var_a',
       'var_none',
@@ -576,10 +576,49 @@ describe('offers of given packs', () => {
     );
   });
 
+  it.each([
+    { name: 'a price that is not a number', bad: offer('off_bad', 'var_bad', 'n/a') },
+    {
+      name: 'stock that is not a number',
+      bad: offer('off_bad', 'var_bad', 9, { inventory_quantity: 'lots' }),
+    },
+    { name: 'an offer without an id', bad: offer('', 'var_bad', 9) },
+    { name: 'an offer without a seller', bad: offer('off_bad', 'var_bad', 9, { seller_id: 7 }) },
+    {
+      name: 'a product id that is not text',
+      bad: offer('off_bad', 'var_bad', 9, { product_id: 3 }),
+    },
+  ])(
+    'names a pack whose offers hold $name as unreadable, and keeps none of them',
+    async ({ bad }) => {
+      serveOffers([
+        offer('off_fine', 'var_bad', 8),
+        bad,
+        offer('off_ok', 'var_ok', 12, { product_id: 'prod_ok' }),
+      ]);
+      const { offers, unreadable } = await retrievePackOffers(['var_bad', 'var_ok']);
+      expect([...unreadable]).toEqual(['var_bad']);
+      expect(offers.get('var_bad')).toEqual([]);
+      expect(offers.get('var_ok')?.map((o) => [o.id, o.product_id])).toEqual([
+        ['off_ok', 'prod_ok'],
+      ]);
+    },
+  );
+
+  it.each([
+    { name: 'an offers member that is not a list', body: { offers: { off_a: 1 }, count: 1 } },
+    { name: 'an entry that is not a record', body: { offers: [null], count: 1 } },
+  ])('names every pack of a reply with $name as unreadable', async ({ body }) => {
+    serve({ offers: () => ({ body }) });
+    const { offers, unreadable } = await retrievePackOffers(['var_a', 'var_b']);
+    expect([...unreadable]).toEqual(['var_a', 'var_b']);
+    expect([...offers.values()]).toEqual([[], []]);
+  });
+
   it('fails as a whole when a later group’s request fails', async () => {
     const ids = packIds(150);
     serveOffers(onePerPack(ids), (index) => index === 1);
-    await expect(retrieveVariantOffers(ids)).rejects.toThrow('Offers are unavailable');
+    await expect(retrievePackOffers(ids)).rejects.toThrow('Offers are unavailable');
     expect(backend.requestsTo('/store/offers')).toHaveLength(2);
   });
 });

@@ -536,6 +536,7 @@ describe('ordering again', () => {
       {
         id: 'line_para',
         variant_id: 'var_para',
+        product_id: 'prod_para',
         product_title: 'Paracetamol 500',
         variant_title: 'Strip of 10',
         requested_quantity: 2,
@@ -603,7 +604,7 @@ describe('ordering again', () => {
     return view;
   }
 
-  it('shows the plan first, then adds it to the basket beside what is there and opens the Cart tab', async () => {
+  it('shows the plan first, counting what the basket holds, then adds the rest and opens the Cart tab', async () => {
     await seedBasket(1);
     const view = await openPlan();
     expect(offerRequests()).toHaveLength(1);
@@ -612,9 +613,11 @@ describe('ordering again', () => {
       ['variant_id[0]', 'var_para'],
       ['variant_id[1]', 'var_ors'],
     ]);
-    expect(screen.getByText('Seller off_asha')).toBeOnTheScreen();
-    expect(screen.getByText('₹11.00 each · paid ₹12.50')).toBeOnTheScreen();
-    expect(screen.getByText('Saves ₹3.00')).toBeOnTheScreen();
+    // One of the two strips is in the basket already: the cheapest seller with room sends the other.
+    expect(screen.getByText('In your basket: 1 from Seller off_asha')).toBeOnTheScreen();
+    expect(screen.getByText('Seller off_ravi')).toBeOnTheScreen();
+    expect(screen.getByText('₹9.00 each · paid ₹12.50')).toBeOnTheScreen();
+    expect(screen.getByText('Saves ₹3.50')).toBeOnTheScreen();
     expect(screen.getByText('ORS sachet · Box of 20')).toBeOnTheScreen();
     expect(view.getPathname()).toBe(`/orders/${ID}`);
 
@@ -626,11 +629,13 @@ describe('ordering again', () => {
     });
     await settle();
     expect(view.getPathname()).toBe('/cart');
-    expect(screen.getByText('Basket: off_asha × 3')).toBeOnTheScreen();
+    expect(screen.getByText('Basket: off_asha × 1, off_ravi × 1')).toBeOnTheScreen();
+    const stored = JSON.parse((await AsyncStorage.getItem(BASKET_STORAGE_KEY)) ?? '[]');
+    expect(stored[1]).toMatchObject({ key: 'off_ravi', product_id: 'prod_para', quantity: 1 });
   });
 
   it('"Cancel" closes the plan and leaves the basket as it was', async () => {
-    const stored = await seedBasket(4);
+    const stored = await seedBasket(1);
     const view = await openPlan();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
@@ -650,6 +655,28 @@ describe('ordering again', () => {
       name: 'no pack in stock anywhere',
       reply: { body: { offers: [offer('off_none', 'var_para', 9, 0)], count: 1 } },
       alert: ['Nothing to order again', 'No seller has the packs of this order in stock now.'],
+    },
+    {
+      name: 'a reply that cannot be read',
+      reply: { body: { offers: 'none today', count: 1 } },
+      alert: [
+        'Nothing to order again',
+        'Today’s seller offers for the packs of this order could not be read. Try again later.',
+      ],
+    },
+    {
+      name: 'offers for another product than the order’s',
+      reply: {
+        body: {
+          offers: [{ ...offer('off_odd', 'var_para', 9, 5), product_id: 'prod_cough' }],
+          count: 1,
+        },
+      },
+      // The sachets are out of stock besides.
+      alert: [
+        'Nothing to order again',
+        '1 pack: today’s offers name another product. 1 pack is out of stock with every seller.',
+      ],
     },
   ])('$name says so, shows no plan and adds nothing', async ({ reply, alert }) => {
     const stored = await seedBasket(1);

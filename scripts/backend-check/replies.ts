@@ -75,6 +75,9 @@ function product(variantOffers: { best: Shape; all: Shape }): Shape {
     id,
     title: ifEmpty(text),
     sku: ifEmpty(text),
+    ean: ifEmpty(text),
+    upc: ifEmpty(text),
+    barcode: ifEmpty(text),
     metadata: ifNull(map),
     calculated_price: unread,
     offer_id: ifEmpty(text),
@@ -102,6 +105,8 @@ const shelfProduct = product({ best: ifNull(shelfOffer), all: ifNull(listOf(unre
 const offer = recordOf<OfferRecord>()({
   id,
   variant_id: id,
+  // Checked against the order's line by "Order again"; a backend may leave it out.
+  product_id: ifEmpty(text),
   seller_id: text,
   seller: ifNull(record({ name: ifEmpty(text) })),
   calculated_price: ifEmpty(
@@ -166,6 +171,8 @@ const line = recordOf<OrderLine>()({
   id: ifNull(text),
   // Names the line's pack for "Order again"; a backend that does not send it hides the button.
   variant_id: ifEmpty(text),
+  // The product "Order again" expects today's offers of the pack to name.
+  product_id: ifEmpty(text),
   product_title: ifEmpty(text),
   variant_title: ifEmpty(text),
   sku: ifEmpty(text),
