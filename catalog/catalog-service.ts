@@ -1,4 +1,5 @@
 import { backendClient, type QueryValue } from '@/backend/client';
+import { BackendError } from '@/backend/http-client';
 import { isNumericText, toNumber } from '@/backend/numbers';
 
 import { gtin14 } from './pack-code';
@@ -15,7 +16,9 @@ import type {
   Variant,
 } from './catalog-records';
 
-const PRODUCT_FIELDS = '+variants.calculated_price.*,+variants.offer_id';
+// Medusa leaves `metadata` out of its default product reply; the dosage-form picture reads it.
+const PRODUCT_FIELDS =
+  '+variants.calculated_price.*,+variants.offer_id,+metadata,+variants.metadata';
 const PACK_CODE_FIELDS = '+variants.ean,+variants.upc,+variants.barcode';
 const PACK_CODE_LIMIT = 20;
 const OFFER_FIELDS = '+calculated_price.*,+inventory_quantity,+in_stock';
@@ -79,23 +82,58 @@ export async function retrievePricingRegionId(): Promise<string> {
   throw new Error('No INR pricing region is configured');
 }
 
-let heldRegionLookup: Promise<string> | null = null;
+type HeldRegion = { lookup: Promise<string>; id?: string };
+
+let heldRegion: HeldRegion | null = null;
 
 /** The INR region id, looked up once per process; a failed lookup is forgotten so the next call retries. */
 export function getPricingRegionId(): Promise<string> {
-  if (!heldRegionLookup) {
-    const lookup = retrievePricingRegionId();
-    heldRegionLookup = lookup;
-    lookup.catch(() => {
-      if (heldRegionLookup === lookup) heldRegionLookup = null;
-    });
+  if (!heldRegion) {
+    const held: HeldRegion = { lookup: retrievePricingRegionId() };
+    heldRegion = held;
+    held.lookup.then(
+      (id) => {
+        held.id = id;
+      },
+      () => {
+        if (heldRegion === held) heldRegion = null;
+      },
+    );
   }
-  return heldRegionLookup;
+  return heldRegion.lookup;
 }
 
 /** Forgets the held region lookup; the process-wide lookup would otherwise leak between tests. */
 export function resetPricingRegionForTests(): void {
-  heldRegionLookup = null;
+  heldRegion = null;
+}
+
+/**
+ * True when the backend refused a request because it does not know the region it was priced in,
+ * as Medusa answers once the region is deleted: 400 "Region with id reg_… not found when
+ * populating the pricing context". Only a refusal that names the region counts.
+ */
+export function isUnknownRegionError(error: unknown, regionId: string): boolean {
+  if (!(error instanceof BackendError) || (error.status !== 400 && error.status !== 404)) {
+    return false;
+  }
+  return /region/i.test(error.message) && error.message.includes(regionId);
+}
+
+/**
+ * Runs a priced call in the held region. When the backend no longer knows that region, the
+ * region is dropped (unless a newer lookup already replaced it), looked up once more, and the
+ * call is made once more; any other failure, and a second one, passes through.
+ */
+async function inPricingRegion<T>(call: (regionId: string) => Promise<T>): Promise<T> {
+  const regionId = await getPricingRegionId();
+  try {
+    return await call(regionId);
+  } catch (error) {
+    if (!isUnknownRegionError(error, regionId)) throw error;
+    if (heldRegion?.id === regionId) heldRegion = null;
+    return call(await getPricingRegionId());
+  }
 }
 
 function sellerName(offer: OfferRecord): string | null {
@@ -249,14 +287,20 @@ export async function retrievePackOffers(
   const wanted = [...new Set(variantIds.filter((id) => id !== ''))];
   const result: PackOffers = { offers: new Map(), unreadable: new Set() };
   if (wanted.length === 0) return result;
-  const regionId = await getPricingRegionId();
-  const gathered: OfferRecord[] = [];
-  for (let start = 0; start < wanted.length; start += VARIANTS_PER_REQUEST) {
-    const group = wanted.slice(start, start + VARIANTS_PER_REQUEST);
-    const { records, readable } = await gatherOffers({ regionId, variantIds: group, signal });
-    if (!readable) for (const variantId of group) result.unreadable.add(variantId);
-    gathered.push(...records.filter((record) => typeof record === 'object' && record !== null));
-  }
+  const gathered = await inPricingRegion(async (regionId) => {
+    // A retry in a new region starts over: nothing of the refused attempt is kept.
+    result.unreadable.clear();
+    const records: OfferRecord[] = [];
+    for (let start = 0; start < wanted.length; start += VARIANTS_PER_REQUEST) {
+      const group = wanted.slice(start, start + VARIANTS_PER_REQUEST);
+      const page = await gatherOffers({ regionId, variantIds: group, signal });
+      if (!page.readable) for (const variantId of group) result.unreadable.add(variantId);
+      records.push(
+        ...page.records.filter((record) => typeof record === 'object' && record !== null),
+      );
+    }
+    return records;
+  });
   for (const record of gathered) {
     if (isFilledText(record.variant_id) && !isReadableOffer(record)) {
       result.unreadable.add(record.variant_id);
@@ -285,34 +329,36 @@ function variantIdsOf(products: Product[]): string[] {
 
 /**
  * One page of products priced in the INR region, every variant carrying its seller offers.
- * A fired signal fails the call with `RequestCancelledError`.
+ * A fired signal fails the call with `RequestCancelledError`. A region the backend no longer
+ * knows is looked up again and the page asked once more.
  */
 export async function retrieveCatalog(
   params: CatalogParams = {},
   signal?: AbortSignal,
 ): Promise<CatalogPage> {
-  const regionId = await getPricingRegionId();
-  const reply = await backendClient.fetch<ProductsReply>('/store/products', {
-    query: compactQuery({
-      id: params.id,
-      q: params.q,
-      category_id: params.category_id,
-      limit: params.limit,
-      offset: params.offset,
-      order: params.sort_by === 'created_at' ? '-created_at' : undefined,
-      region_id: regionId,
-      fields: PRODUCT_FIELDS,
-    }),
-    signal,
+  return inPricingRegion(async (regionId) => {
+    const reply = await backendClient.fetch<ProductsReply>('/store/products', {
+      query: compactQuery({
+        id: params.id,
+        q: params.q,
+        category_id: params.category_id,
+        limit: params.limit,
+        offset: params.offset,
+        order: params.sort_by === 'created_at' ? '-created_at' : undefined,
+        region_id: regionId,
+        fields: PRODUCT_FIELDS,
+      }),
+      signal,
+    });
+    const products = listOf(reply?.products);
+    const decorated = await decorateNativeCatalog(products, {
+      productIds: params.id ? [params.id] : undefined,
+      regionId,
+      variantIds: variantIdsOf(products),
+      signal,
+    });
+    return { ...reply, products: decorated };
   });
-  const products = listOf(reply?.products);
-  const decorated = await decorateNativeCatalog(products, {
-    productIds: params.id ? [params.id] : undefined,
-    regionId,
-    variantIds: variantIdsOf(products),
-    signal,
-  });
-  return { ...reply, products: decorated };
 }
 
 /** The carousel collections and the category shelves of the catalog home. */
@@ -338,16 +384,17 @@ export function packHasCode(variant: Variant, gtin: string): boolean {
 export async function findPacksByCode(gtin: string, signal?: AbortSignal): Promise<PackMatch[]> {
   const digits = gtin.trim();
   if (!/^\d{8,14}$/.test(digits)) return [];
-  const regionId = await getPricingRegionId();
-  const reply = await backendClient.fetch<ProductsReply>('/store/products', {
-    query: compactQuery({
-      q: digits.replace(/^0+/, ''),
-      limit: PACK_CODE_LIMIT,
-      region_id: regionId,
-      fields: `${PRODUCT_FIELDS},${PACK_CODE_FIELDS}`,
+  const reply = await inPricingRegion((regionId) =>
+    backendClient.fetch<ProductsReply>('/store/products', {
+      query: compactQuery({
+        q: digits.replace(/^0+/, ''),
+        limit: PACK_CODE_LIMIT,
+        region_id: regionId,
+        fields: `${PRODUCT_FIELDS},${PACK_CODE_FIELDS}`,
+      }),
+      signal,
     }),
-    signal,
-  });
+  );
   const matches: PackMatch[] = [];
   for (const product of listOf(reply?.products)) {
     if (typeof product?.id !== 'string' || product.id === '') continue;

@@ -1,6 +1,7 @@
 import { isRequestCancelled } from '@/backend/errors';
 import type { Product } from '@/catalog/catalog-records';
 import {
+  findPacksByCode,
   getPricingRegionId,
   resetPricingRegionForTests,
   retrieveCatalog,
@@ -90,7 +91,7 @@ describe('catalog page request', () => {
       limit: '60',
       offset: '0',
       region_id: 'reg_inr',
-      fields: '+variants.calculated_price.*,+variants.offer_id',
+      fields: '+variants.calculated_price.*,+variants.offer_id,+metadata,+variants.metadata',
     });
   });
 
@@ -442,6 +443,131 @@ describe('pricing region', () => {
     await expect(retrieveCatalog({})).rejects.toThrow(message);
     expect(backend.requestsTo('/store/regions')).toHaveLength(2);
     expect(backend.requestsTo('/store/products')).toHaveLength(0);
+  });
+});
+
+describe('a region the backend no longer knows', () => {
+  // Medusa's reply, as its store routes answered once the held region had been deleted.
+  const unknownRegion = (regionId: string): FakeReply => ({
+    status: 400,
+    body: {
+      type: 'invalid_data',
+      message: `Region with id ${regionId} not found when populating the pricing context`,
+    },
+  });
+  const INR_BEFORE = { regions: [{ id: 'reg_old', currency_code: 'inr' }] };
+  const INR_AFTER = { regions: [{ id: 'reg_new', currency_code: 'inr' }] };
+
+  /** Regions answer the old region first and the new one after; `refuse` says which region a route refuses. */
+  function serveReplacedRegion(refuse: { products?: boolean; offers?: boolean; again?: boolean }) {
+    let regionReplies = 0;
+    const refusing = (request: RecordedRequest, ok: FakeReply): FakeReply => {
+      const region = request.query.get('region_id') ?? '';
+      if (region === 'reg_old' || refuse.again) return unknownRegion(region);
+      return ok;
+    };
+    serve({
+      regions: () => ({ body: regionReplies++ === 0 ? INR_BEFORE : INR_AFTER }),
+      products: (request) =>
+        refuse.products
+          ? refusing(request, { body: { products: [paracetamol], count: 1 } })
+          : { body: { products: [paracetamol], count: 1 } },
+      offers: (request) =>
+        refuse.offers
+          ? refusing(request, { body: { offers: [offer('off_a', 'var_strip', 28)] } })
+          : { body: { offers: [offer('off_a', 'var_strip', 28)] } },
+    });
+  }
+
+  it.each([
+    { name: 'products request', refuse: { products: true } },
+    { name: 'offers request', refuse: { offers: true } },
+  ])(
+    'a refused $name drops the region, looks it up once and asks again once',
+    async ({ refuse }) => {
+      serveReplacedRegion(refuse);
+      const page = await retrieveCatalog({});
+      expect(page.products[0].variants?.[0].offer_id).toBe('off_a');
+      expect(backend.requestsTo('/store/regions')).toHaveLength(2);
+      // The whole page is asked again, products and offers, in the new region.
+      expect(backend.requestsTo('/store/products').map((r) => r.query.get('region_id'))).toEqual([
+        'reg_old',
+        'reg_new',
+      ]);
+      // The new region is held from then on.
+      await retrieveCatalog({});
+      expect(backend.requestsTo('/store/regions')).toHaveLength(2);
+      expect(backend.requestsTo('/store/products').at(-1)?.query.get('region_id')).toBe('reg_new');
+    },
+  );
+
+  it('a pack-code search retries in the new region too', async () => {
+    const coded = {
+      ...paracetamol,
+      variants: [{ id: 'var_strip', title: 'Strip of 10', ean: '8901234567894' }],
+    };
+    let regionReplies = 0;
+    serve({
+      regions: () => ({ body: regionReplies++ === 0 ? INR_BEFORE : INR_AFTER }),
+      products: (request) =>
+        request.query.get('region_id') === 'reg_old'
+          ? unknownRegion('reg_old')
+          : { body: { products: [coded], count: 1 } },
+    });
+    const matches = await findPacksByCode('8901234567894');
+    expect(matches.map((match) => match.variant.id)).toEqual(['var_strip']);
+    expect(backend.requestsTo('/store/products').map((r) => r.query.get('region_id'))).toEqual([
+      'reg_old',
+      'reg_new',
+    ]);
+  });
+
+  it('the order-again offers retry in the new region too', async () => {
+    serveReplacedRegion({ offers: true });
+    const { offers, unreadable } = await retrievePackOffers(['var_strip']);
+    expect(offers.get('var_strip')?.map((entry) => entry.id)).toEqual(['off_a']);
+    expect(unreadable.size).toBe(0);
+    expect(backend.requestsTo('/store/offers').map((r) => r.query.get('region_id'))).toEqual([
+      'reg_old',
+      'reg_new',
+    ]);
+  });
+
+  it('a second refusal passes through: one lookup and one retry, no more', async () => {
+    serveReplacedRegion({ products: true, again: true });
+    await expect(retrieveCatalog({})).rejects.toThrow(
+      'Region with id reg_new not found when populating the pricing context',
+    );
+    expect(backend.requestsTo('/store/regions')).toHaveLength(2);
+    expect(backend.requestsTo('/store/products')).toHaveLength(2);
+  });
+
+  it('two pages refused together share one new lookup', async () => {
+    serveReplacedRegion({ products: true });
+    await getPricingRegionId();
+    await Promise.all([retrieveCatalog({}), retrieveCatalog({ q: 'para' })]);
+    expect(backend.requestsTo('/store/regions')).toHaveLength(2);
+  });
+
+  it.each([
+    {
+      name: 'a refusal that names another region',
+      reply: unknownRegion('reg_elsewhere'),
+    },
+    {
+      name: 'a refusal about something else',
+      reply: { status: 400, body: { message: 'Invalid q' } },
+    },
+    {
+      name: 'a server failure naming the region',
+      reply: { status: 500, body: { message: 'Region reg_old lookup timed out' } },
+    },
+  ])('$name keeps the region and is not retried', async ({ reply }) => {
+    serve({ regions: () => ({ body: INR_BEFORE }), products: () => reply });
+    await expect(retrieveCatalog({})).rejects.toThrow();
+    await expect(retrieveCatalog({})).rejects.toThrow();
+    expect(backend.requestsTo('/store/regions')).toHaveLength(1);
+    expect(backend.requestsTo('/store/products')).toHaveLength(2);
   });
 });
 
