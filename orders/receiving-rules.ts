@@ -96,9 +96,9 @@ export function isShortDated(expiry: ExpiryMonth, today: Date, months: number): 
   return lastUsableDay(expiry) < dayNumber(year, month, day);
 }
 
-/** As printed, without the white space around it, in capitals, at most 20 characters. */
+/** As printed, without the white space around it, in capitals; never cut short. */
 export function normalizeBatchNumber(typed: string): string {
-  return typed.trim().toUpperCase().slice(0, BATCH_NUMBER_LIMIT);
+  return typed.trim().toUpperCase();
 }
 
 const RUPEES = /^\d+(\.\d{1,2})?$/;
@@ -213,8 +213,10 @@ function checkBatch(
   const shortDated =
     expiry !== null && !expired && isShortDated(expiry, context.today, context.shelfLifeMonths);
   let problem: string | null = null;
-  if (normalizeBatchNumber(batch.batchNumber) === '')
-    problem = 'Enter the batch number as printed.';
+  const typedNumber = normalizeBatchNumber(batch.batchNumber);
+  if (typedNumber === '') problem = 'Enter the batch number as printed.';
+  else if (typedNumber.length > BATCH_NUMBER_LIMIT)
+    problem = `A batch number has at most ${BATCH_NUMBER_LIMIT} characters: check the pack.`;
   else if (expiry === null) problem = 'Enter the expiry as MM/YY or MM/YYYY.';
   else if (expired)
     problem = `Expired ${expiryLabel(expiry)}: expired stock cannot be received. Send it back to the seller.`;

@@ -73,7 +73,7 @@ describe('expired and short-dated on the day', () => {
 it.each([
   [' ab12c ', 'AB12C'],
   ['b-2027/x', 'B-2027/X'],
-  ['abcdefghijklmnopqrstuvwxyz', 'ABCDEFGHIJKLMNOPQRST'],
+  ['abcdefghijklmnopqrstuvwxyz', 'ABCDEFGHIJKLMNOPQRSTUVWXYZ'],
 ])('batch number %j reads %j', (typed, expected) => {
   expect(normalizeBatchNumber(typed)).toBe(expected);
 });
@@ -177,6 +177,14 @@ describe('a row of batches', () => {
       sent: [],
       problem: null,
       batchProblem: /batch number/,
+    },
+    {
+      name: 'a batch number longer than 20 characters, never cut short',
+      batches: [{ batchNumber: 'B'.repeat(21) }],
+      received: 0,
+      sent: [],
+      problem: null,
+      batchProblem: /at most 20 characters/,
     },
     {
       name: 'an MRP that is not rupees',
