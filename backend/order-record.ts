@@ -109,21 +109,35 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * A `display_id` as sent, when it is one people can read: a number or text. Anything else (an
+ * object, a list, true) is read as absent, so a number is never written as "[object Object]".
+ */
+export function readDisplayId(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? value : null;
+}
+
+/** A `display_id` as text, or the empty text when it is empty or cannot be read. */
+export function displayNumber(value: unknown): string {
+  const id = readDisplayId(value);
+  return isEmptyValue(id) ? '' : String(id);
+}
+
 /** The order number people see: `display_id`, else the id's last 8 characters. */
 export function orderNumber(order: ProcurementOrder): string {
-  return isEmptyValue(order.display_id) ? order.id.slice(-8) : String(order.display_id);
+  return displayNumber(order.display_id) || order.id.slice(-8);
 }
 
 /** The analytics numbering: "#" and `display_id` (0 included), else the id's last 6 in capitals. */
 export function analyticsOrderNumber(order: ProcurementOrder): string {
-  return order.display_id === undefined || order.display_id === null
-    ? `#${order.id.slice(-6).toUpperCase()}`
-    : `#${order.display_id}`;
+  const id = readDisplayId(order.display_id);
+  return id === null ? `#${order.id.slice(-6).toUpperCase()}` : `#${id}`;
 }
 
 /** The number in the payment sheet's description: `display_id`, else the whole id. */
 export function paymentOrderNumber(order: ProcurementOrder): string {
-  return isEmptyValue(order.display_id) ? order.id : String(order.display_id);
+  return displayNumber(order.display_id) || order.id;
 }
 
 /** `total`, or the estimate only while `total` is null or absent. */

@@ -1,4 +1,5 @@
 import { backendClient } from './client';
+import type { Session } from './http-client';
 import type { ProcurementOrder } from './order-record';
 import { expectReply, isIdentified, isObject, listOf, objectWith } from './replies';
 
@@ -112,11 +113,22 @@ export async function retrieveProcurementOrder(orderId: string): Promise<OneOrde
   return expectReply<OneOrder>(await backendClient.fetch<unknown>(orderPath(orderId)), oneOrder);
 }
 
+/**
+ * The calls below change something on the backend. Each takes the session its work began in
+ * (see `currentSession`): once that session has ended, the call sends nothing and fails with
+ * `SessionEndedError`.
+ */
+
 /** Takes the given quantities of the order's lines into store inventory. */
-export function receiveProcurementOrder(orderId: string, receipts: Receipt[]): Promise<OneOrder> {
+export function receiveProcurementOrder(
+  orderId: string,
+  receipts: Receipt[],
+  session?: Session | null,
+): Promise<OneOrder> {
   return backendClient.fetch<OneOrder>(orderPath(orderId, 'receive'), {
     method: 'POST',
     body: { receipts },
+    session,
   });
 }
 
@@ -138,15 +150,17 @@ export async function listProcurementRmas<T = unknown>(orderId: string): Promise
 export function createProcurementReturn(
   orderId: string,
   body: Record<string, unknown>,
+  session?: Session | null,
 ): Promise<unknown> {
-  return backendClient.fetch(orderPath(orderId, 'returns'), { method: 'POST', body });
+  return backendClient.fetch(orderPath(orderId, 'returns'), { method: 'POST', body, session });
 }
 
 export function createProcurementExchange(
   orderId: string,
   body: Record<string, unknown>,
+  session?: Session | null,
 ): Promise<unknown> {
-  return backendClient.fetch(orderPath(orderId, 'exchanges'), { method: 'POST', body });
+  return backendClient.fetch(orderPath(orderId, 'exchanges'), { method: 'POST', body, session });
 }
 
 /** Records that the store handed the returned stock over to the seller. */
@@ -154,43 +168,59 @@ export function dispatchProcurementRma(
   orderId: string,
   rma: RmaAddress,
   idempotency_key: string,
+  session?: Session | null,
 ): Promise<unknown> {
   return backendClient.fetch(orderPath(orderId, rmaKind(rma), rma.id, 'dispatch'), {
     method: 'POST',
     body: { vendor_order_id: rma.order_id, idempotency_key, labels: [] },
+    session,
   });
 }
 
 /** Withdraws a request that the seller has not approved yet. */
-export function cancelProcurementRma(orderId: string, rma: RmaAddress): Promise<unknown> {
-  return backendClient.fetch(orderPath(orderId, rmaKind(rma), rma.id), { method: 'DELETE' });
+export function cancelProcurementRma(
+  orderId: string,
+  rma: RmaAddress,
+  session?: Session | null,
+): Promise<unknown> {
+  return backendClient.fetch(orderPath(orderId, rmaKind(rma), rma.id), {
+    method: 'DELETE',
+    session,
+  });
 }
 
 /** Places the order; the backend answers a repeated key with the order the first request made. */
 export function createProcurementOrder(
   body: CheckoutInput,
   idempotencyKey: string,
+  session?: Session | null,
 ): Promise<CreatedOrder> {
   return backendClient.fetch<CreatedOrder>(ORDERS, {
     method: 'POST',
     body,
     headers: { 'idempotency-key': idempotencyKey },
+    session,
   });
 }
 
 export function verifyProcurementRazorpayPayment(
   orderId: string,
   body: PaymentConfirmation,
+  session?: Session | null,
 ): Promise<PaymentState> {
   return backendClient.fetch<PaymentState>(orderPath(orderId, 'payments', 'razorpay', 'verify'), {
     method: 'POST',
     body,
+    session,
   });
 }
 
-export function reconcileProcurementRazorpayPayment(orderId: string): Promise<PaymentState> {
+export function reconcileProcurementRazorpayPayment(
+  orderId: string,
+  session?: Session | null,
+): Promise<PaymentState> {
   return backendClient.fetch<PaymentState>(
     orderPath(orderId, 'payments', 'razorpay', 'reconcile'),
-    { method: 'POST' },
+    { method: 'POST', session },
   );
 }

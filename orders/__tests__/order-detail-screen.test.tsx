@@ -3,8 +3,10 @@ import { router, Stack, Tabs, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, RefreshControl, Text, type AlertButton } from 'react-native';
 
+import { backendClient, MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
 import type { ProcurementAccount } from '@/backend/account';
 import type { ProcurementOrder } from '@/backend/order-record';
+import { logoutStoreAdmin } from '@/backend/session';
 import type { OfferRecord } from '@/catalog/catalog-service';
 import { resetPricingRegionForTests } from '@/catalog/catalog-service';
 import { BasketProvider, useBasket } from '@/checkout/basket';
@@ -16,6 +18,7 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '@/test/fake-backend';
+import { secureStoreEntries } from '@/test/memory-secure-store';
 
 // The detail reads the signed-in account only for what the backend can do.
 let mockAccount: ProcurementAccount | null = null;
@@ -466,6 +469,47 @@ describe('receiving', () => {
     await settle();
     expect(receivePosts()).toHaveLength(2);
     expect(receiveButton()).toBeNull();
+  });
+});
+
+describe('receiving for a session that ends', () => {
+  afterEach(() => {
+    backendClient.endSession();
+    secureStoreEntries.clear();
+  });
+
+  it.each([
+    {
+      name: 'signed out while the receive is on its way: its reply is told to nobody',
+      change: 'while sending' as const,
+      posts: 1,
+    },
+    {
+      name: 'another window signed in before the press was heard: nothing is sent',
+      change: 'before pressing' as const,
+      posts: 0,
+    },
+  ])('$name', async ({ change, posts }) => {
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-a');
+    backendClient.beginSession('jwt-a');
+    await openDetail(DELIVERED);
+    const reply = held(orderReply(RECEIVED));
+    answer = (request) =>
+      request.path.endsWith('/receive') ? reply.answer() : orderReply(DELIVERED);
+    fireEvent.press(receiveButton()!);
+    const asked = alerts.mock.calls.length;
+    if (change === 'before pressing') secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-b');
+    pressAlertButton('Receive all');
+    await act(async () => {});
+    if (change === 'while sending') await act(() => logoutStoreAdmin());
+    await reply.release();
+    await settle();
+
+    expect(receivePosts()).toHaveLength(posts);
+    expect(alerts.mock.calls.slice(asked)).toEqual([]);
+    expect(receivePosts().map((post) => post.headers.authorization)).toEqual(
+      posts ? ['Bearer jwt-a'] : [],
+    );
   });
 });
 
