@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import type { ResolvedOptions, ServerContext } from './context';
+import { CAPABILITIES, type ResolvedOptions, type ServerContext } from './context';
 import {
   databaseFile,
   ensureDataDir,
@@ -113,11 +113,7 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
   const secrets = loadSecrets(input.dataDir);
   const options = resolve(input, secrets);
   const authority = await loadAuthority(input.dataDir);
-  const tls = await loadServerCertificate(
-    input.dataDir,
-    authority,
-    certificateNames(options.host),
-  );
+  const tls = await loadServerCertificate(input.dataDir, authority, certificateNames(options.host));
   const db = openDatabase(databaseFile(input.dataDir));
   const throttle = new LoginThrottle({ ...DEFAULTS.loginThrottle, ...input.loginThrottle });
   const faults = new FaultInjector();
@@ -127,12 +123,14 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
     throttle,
     faults,
     payments: { mode: 'paid', reconciles: 0 },
+    capabilities: [...CAPABILITIES],
     reseed(size: SeedSize) {
       rebuildDatabase(db, (target) => seedDatabase(target, size, options.demoPassword));
       throttle.clear();
       faults.clear();
       context.payments.mode = 'paid';
       context.payments.reconciles = 0;
+      context.capabilities = [...CAPABILITIES];
     },
   };
   if (input.fresh || !isSeeded(db) || seededSize(db) !== options.seed) context.reseed(options.seed);
