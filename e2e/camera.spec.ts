@@ -1,7 +1,8 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { browserShowing, type PackCode } from './camera';
-import { expect, signIn, test } from './fixtures';
+import { expect, GREENLEAF, signIn, test } from './fixtures';
+import { StoreApi, type ApiLine } from './orders-helpers';
 
 type Fixtures = {
   products: { several_packs: { id: string; title: string; eans: string[] } };
@@ -59,4 +60,35 @@ test.describe('the camera reads a pack’s code', () => {
       );
     });
   }
+});
+
+test('the camera fills a receiving line’s batch and expiry from its pack’s DataMatrix', async ({
+  backend,
+  baseURL,
+  request,
+}) => {
+  const api = await StoreApi.signIn(request, GREENLEAF);
+  const placed = await api.placeOrder([4]);
+  await backend.post(`/dev/orders/${placed.id}/stage`, { stage: 'delivered' });
+  const order = await api.order(placed.id);
+  const line = order.lines[0] as ApiLine & {
+    variant_title: string;
+    assignments: { seller_name: string }[];
+  };
+  const ean = await api.packCode(line.product_id, line.variant_id);
+  const page = await pageShowing(
+    { bcid: 'gs1datamatrix', text: `(01)0${ean}(17)290331(10)DOB2401` },
+    baseURL,
+  );
+  await signIn(page, GREENLEAF);
+  await page.goto(`/orders/${order.id}`);
+  await page.getByRole('button', { name: 'Check and receive' }).click();
+  const row = `${[line.product_title, line.variant_title].filter(Boolean).join(', ')} from ${line.assignments[0].seller_name}`;
+  await expect(page.getByLabel(`Batch number, batch 1 of ${row}`)).toHaveValue('');
+  await page.getByRole('button', { name: 'Scan a pack' }).click();
+  await expect(page.getByLabel(`Batch number, batch 1 of ${row}`)).toHaveValue('DOB2401', {
+    timeout: 30_000,
+  });
+  await expect(page.getByLabel(`Expiry, batch 1 of ${row}`)).toHaveValue('03/2029');
+  await expect(page.getByLabel(`Units, batch 1 of ${row}`)).toHaveValue('1');
 });

@@ -10,6 +10,7 @@ const PUBLISHABLE_KEY =
 export type ApiLine = {
   id: string;
   variant_id: string;
+  product_id: string;
   offer_id: string;
   product_title: string;
   requested_quantity: number;
@@ -71,6 +72,20 @@ export class StoreApi {
     });
     expect(response.ok(), await response.text()).toBe(true);
     return ((await response.json()) as { offers: Offer[] }).offers;
+  }
+
+  /** The EAN-13 printed on a pack of the given product. */
+  async packCode(productId: string, variantId: string): Promise<string> {
+    const response = await this.request.get(`/store/products?id[0]=${productId}`, {
+      headers: this.headers(),
+    });
+    expect(response.ok(), await response.text()).toBe(true);
+    const { products } = (await response.json()) as {
+      products: { variants: { id: string; ean: string }[] }[];
+    };
+    const pack = products[0]?.variants.find((variant) => variant.id === variantId);
+    expect(pack?.ean, `the EAN of ${variantId}`).toMatch(/^\d{13}$/);
+    return pack!.ean;
   }
 
   /** Places an order of the given quantities, each of another pack from another seller. */

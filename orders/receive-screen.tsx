@@ -15,8 +15,10 @@ import {
 } from '@/shell/ui';
 
 import { ReceiveRow } from './receive-row';
+import { ReceiveScanBar } from './receive-scan-bar';
 import type { ReturnOffer } from './receiving-rules';
 import { useReceiving } from './use-receiving';
+import { useReceivingScan } from './use-receiving-scan';
 
 /** Receiving one order batch by batch, opened with the route parameter `id`. */
 export function ReceiveScreen() {
@@ -39,6 +41,7 @@ type ReceiveViewProps = {
 
 export function ReceiveView({ orderId, onBack, onReturn }: ReceiveViewProps) {
   const receiving = useReceiving(orderId);
+  const scan = useReceivingScan(receiving);
   const { order, loading, error, rows, result } = receiving;
   const header = (
     <ScreenHeader
@@ -86,6 +89,7 @@ export function ReceiveView({ orderId, onBack, onReturn }: ReceiveViewProps) {
               Enter each batch as printed on the packs: batch number, expiry, MRP and units. Leave a
               line empty to receive it later.
             </Text>
+            <ReceiveScanBar onCode={(code) => void scan.handleCode(code)} finding={scan.finding} />
             {rows.map((row, index) => (
               <ReceiveRow
                 key={row.lineId}

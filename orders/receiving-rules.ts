@@ -4,6 +4,7 @@ import {
   lineAssignments,
   lineCatalogMrp,
   lineProductTitle,
+  lineVariantId,
   orderLines,
   sellerName,
   type ProcurementOrder,
@@ -121,6 +122,8 @@ export function parseCount(typed: string): number {
 /** What one order line still offers to receive, and where its returns would go. */
 export type ReceivingRow = {
   lineId: string;
+  /** The line's pack, by which a scanned pack code finds the row; empty when unknown. */
+  variantId: string;
   title: string;
   /** Names the row's controls: two lines may hold packs of one medicine, or one pack twice. */
   label: string;
@@ -143,6 +146,7 @@ export function receivingRows(order: ProcurementOrder): ReceivingRow[] {
     const name = seller ? sellerName(seller) : '';
     rows.push({
       lineId: line.id,
+      variantId: lineVariantId(line),
       title,
       label: [title, pack].filter((part) => part !== '').join(', ') + (name ? ` from ${name}` : ''),
       details: [line.variant_title, line.sku].filter((part) => !!part).join(' · '),
@@ -164,6 +168,8 @@ export type BatchDraft = {
   quantity: string;
   /** The admin accepted this batch although it is short-dated. */
   shortConfirmed: boolean;
+  /** Units counted by scanning packs; a quantity the admin typed over them stays as typed. */
+  scanned?: number;
 };
 
 export type RowDraft = { batches: BatchDraft[]; damaged: string };

@@ -6,7 +6,10 @@ import { receiveProcurementOrder, retrieveProcurementOrder } from '@/backend/pro
 import { showAlert } from '@/shell/alert';
 import { DEFAULT_SHELF_LIFE_MONTHS, loadShelfLifeMonths } from '@/shell/shelf-life-setting';
 
+import type { PackCodeRead } from '@/catalog/pack-code';
+
 import { announceOrderReceived } from './receiving-events';
+import { applyScan } from './receiving-scan';
 import {
   checkRow,
   receivingPlan,
@@ -127,6 +130,12 @@ export function useReceiving(orderId: string) {
     [changeRow],
   );
 
+  const scanInto = useCallback(
+    (lineId: string, read: PackCodeRead) =>
+      changeRow(lineId, (draft) => applyScan(draft, read, emptyBatch)),
+    [changeRow],
+  );
+
   const setDamaged = useCallback(
     (lineId: string, damaged: string) => changeRow(lineId, (draft) => ({ ...draft, damaged })),
     [changeRow],
@@ -177,6 +186,7 @@ export function useReceiving(orderId: string) {
     addBatch,
     removeBatch,
     setDamaged,
+    scanInto,
     receive,
   };
 }

@@ -24,6 +24,7 @@ const ORDER: ProcurementOrder = {
   lines: [
     {
       id: 'line_pcm',
+      variant_id: 'var_pcm',
       product_title: 'Paracetamol 500',
       variant_title: 'Strip of 10',
       requested_quantity: 10,
@@ -33,6 +34,7 @@ const ORDER: ProcurementOrder = {
     },
     {
       id: 'line_ors',
+      variant_id: 'var_ors',
       product_title: 'ORS sachet',
       requested_quantity: 6,
       received_quantity: 2,
@@ -51,6 +53,12 @@ const FAR = monthsAhead(30);
 const SOON = monthsAhead(2);
 const code = (typed: string) => `${typed.slice(3)}-${typed.slice(0, 2)}`;
 
+// The catalog's answer to a search by the Paracetamol strip's printed code.
+const PCM_EAN = '8901234567890';
+const PACKS_BY_CODE = [
+  { id: 'prod_pcm', title: 'Paracetamol 500', variants: [{ id: 'var_pcm', ean: PCM_EAN }] },
+];
+
 let backend: FakeBackend;
 let receiveAnswer: () => FakeReply;
 let alerts: jest.SpyInstance;
@@ -59,9 +67,14 @@ const onReturn = jest.fn();
 beforeEach(async () => {
   await AsyncStorage.clear();
   receiveAnswer = () => ({ body: { procurement_order: ORDER } });
-  backend = installFakeBackend((request) =>
-    request.path === `${PATH}/receive` ? receiveAnswer() : { body: { procurement_order: ORDER } },
-  );
+  backend = installFakeBackend((request) => {
+    if (request.path === `${PATH}/receive`) return receiveAnswer();
+    if (request.path === '/store/regions') {
+      return { body: { regions: [{ id: 'reg_inr', currency_code: 'inr' }] } };
+    }
+    if (request.path === '/store/products') return { body: { products: PACKS_BY_CODE, count: 1 } };
+    return { body: { procurement_order: ORDER } };
+  });
   alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   onReturn.mockReset();
 });
@@ -265,5 +278,46 @@ describe('the receiving screen', () => {
     fail = false;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Paracetamol 500')).toBeOnTheScreen();
+  });
+});
+
+describe('scanning packs at receiving', () => {
+  const GS = '\u001d';
+  /** A counter scanner: every character at once, then Enter. */
+  async function scan(code: string) {
+    const field = screen.getByPlaceholderText('Scan a pack, or type its code');
+    let value = '';
+    for (const char of code) {
+      value += char;
+      fireEvent.changeText(field, value);
+    }
+    await act(async () => {
+      fireEvent(field, 'submitEditing');
+    });
+    return field;
+  }
+  const batchOf = (part: string) =>
+    screen.getByLabelText(`${part}, batch 1 of ${PCM}`).props.value as string;
+
+  it('fills the batch and expiry of the scanned pack’s line and counts a unit a scan', async () => {
+    await open();
+    const code = `]d201${'0' + PCM_EAN}17290331` + `10dob24${GS}21S1`;
+    const field = await scan(code);
+    await waitFor(() => expect(batchOf('Batch number')).toBe('DOB24'));
+    expect(batchOf('Expiry')).toBe('03/2029');
+    expect(batchOf('Units')).toBe('1');
+    expect(field.props.value).toBe('');
+    await scan(code);
+    await waitFor(() => expect(batchOf('Units')).toBe('2'));
+    // The other line is left as it was, and nothing is sent before "Receive".
+    expect(screen.getByLabelText(`Batch number, batch 1 of ${ORS}`).props.value).toBe('');
+    expect(receivePosts()).toHaveLength(0);
+  });
+
+  it('says so when the pack is not in this order, and fills nothing', async () => {
+    await open();
+    await scan('4006381333931');
+    await waitFor(() => expect(lastAlert()[0]).toBe('This pack is not in this order'));
+    expect(batchOf('Batch number')).toBe('');
   });
 });

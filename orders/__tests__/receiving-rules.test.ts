@@ -80,6 +80,7 @@ it.each([
 
 const ROW: ReceivingRow = {
   lineId: 'line_1',
+  variantId: 'var_1',
   title: 'Paracetamol 500',
   label: 'Paracetamol 500, Strip of 10 from Asha Pharma',
   details: 'Strip of 10',
