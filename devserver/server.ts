@@ -6,7 +6,6 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ResolvedOptions, ServerContext } from './context';
 import {
   databaseFile,
-  ensureDataDir,
   isSeeded,
   openDatabase,
   rebuildDatabase,
@@ -34,7 +33,7 @@ import {
   loadServerCertificate,
   namesInCertificate,
 } from './security/certificates';
-import { loadSecrets } from './security/data-folder';
+import { ensureDataFolder, loadSecrets, restrictDataFolder } from './security/data-folder';
 import { LoginThrottle } from './security/login-throttle';
 import { hashPassword, verifyPassword } from './security/passwords';
 import { seedDatabase } from './seed/seed';
@@ -109,16 +108,13 @@ function installErrors(app: FastifyInstance): void {
  * names it is reached by, and listens on `host:port` (port 0 picks a free one).
  */
 export async function startDevServer(input: DevServerOptions): Promise<RunningDevServer> {
-  ensureDataDir(input.dataDir);
+  ensureDataFolder(input.dataDir);
   const secrets = loadSecrets(input.dataDir);
   const options = resolve(input, secrets);
   const authority = await loadAuthority(input.dataDir);
-  const tls = await loadServerCertificate(
-    input.dataDir,
-    authority,
-    certificateNames(options.host),
-  );
+  const tls = await loadServerCertificate(input.dataDir, authority, certificateNames(options.host));
   const db = openDatabase(databaseFile(input.dataDir));
+  restrictDataFolder(input.dataDir);
   const throttle = new LoginThrottle({ ...DEFAULTS.loginThrottle, ...input.loginThrottle });
   const faults = new FaultInjector();
   const context: ServerContext = {
@@ -128,7 +124,9 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
     faults,
     payments: { mode: 'paid', reconciles: 0 },
     reseed(size: SeedSize) {
-      rebuildDatabase(db, (target) => seedDatabase(target, size, options.demoPassword));
+      rebuildDatabase(db, (target) =>
+        seedDatabase(target, size, options.demoPassword, secrets.gateway_secret),
+      );
       throttle.clear();
       faults.clear();
       context.payments.mode = 'paid';
@@ -146,11 +144,15 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
       // Offer lookups carry a page's variant ids in the address, which can outgrow the default.
       maxHeaderSize: 64 * 1024,
       headersTimeout: timeouts.requestMs,
+      // Counted from the connection: one that never finishes (or starts) TLS is closed too.
+      handshakeTimeout: timeouts.handshakeMs,
       // How often unfinished requests are looked at; the request timeout is only as exact.
       connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
     },
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
+    // Between requests a kept-alive connection may stay silent no longer than during one.
+    keepAliveTimeout: timeouts.idleMs,
     logger: input.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: parseQueryString },

@@ -28,8 +28,10 @@ export type DevServerOptions = {
 export type TimeoutOptions = {
   /** Longest time a client may take to send a whole request, headers and body. */
   requestMs: number;
-  /** Longest silence on a connection while a request is being received or answered. */
+  /** Longest silence on a connection while a request is being received or answered, or between two requests. */
   idleMs: number;
+  /** Longest time from the connection to a finished TLS handshake. */
+  handshakeMs: number;
 };
 
 export type LoginThrottleOptions = {
@@ -53,7 +55,7 @@ export const DEFAULTS = {
   corsOrigins: ['http://localhost:8081'],
   loginThrottle: { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 5 * 60_000, stepDelayMs: 250 },
   // Requests come from this machine and carry at most a megabyte: a stalled one is a broken one.
-  timeouts: { requestMs: 30_000, idleMs: 30_000 },
+  timeouts: { requestMs: 30_000, idleMs: 30_000, handshakeMs: 5_000 },
 } as const;
 
 function text(value: string | undefined): string | undefined {
