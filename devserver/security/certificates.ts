@@ -268,11 +268,11 @@ async function makeAuthority(): Promise<KeyPair> {
     },
     crypto,
   );
-  const key = Buffer.from(await crypto.subtle.exportKey('pkcs8', keys.privateKey)).toString(
-    'base64',
+  const key = x509.PemConverter.encode(
+    await crypto.subtle.exportKey('pkcs8', keys.privateKey),
+    'PRIVATE KEY',
   );
-  const pem = `-----BEGIN PRIVATE KEY-----\n${key.match(/.{1,64}/g)!.join('\n')}\n-----END PRIVATE KEY-----\n`;
-  return { key: pem, cert: cert.toString('pem') };
+  return { key, cert: cert.toString('pem') };
 }
 
 async function makeServerCertificate(
