@@ -50,6 +50,11 @@ async function main(): Promise<void> {
   console.log(`  Password:          ${server.options.demoPassword}`);
   console.log(`  Data folder:       ${server.options.dataDir}  (--fresh reseeds)`);
   for (const line of phoneLines(server)) console.log(line);
+  if (server.authorityReplaced) {
+    console.log(
+      '  A new local authority was made: phones and browsers that trusted the earlier one must install this one.',
+    );
+  }
   const { host } = server.options;
   const named = isIP(host) ? { ip: host } : { dns: host.toLowerCase() };
   if (!['0.0.0.0', '::'].includes(host) && !isPermittedName(named)) {

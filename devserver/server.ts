@@ -32,6 +32,7 @@ import {
   loadAuthority,
   loadServerCertificate,
   namesInCertificate,
+  readAuthorityCertificate,
 } from './security/certificates';
 import { ensureDataFolder, loadSecrets, restrictDataFolder } from './security/data-folder';
 import { LoginThrottle } from './security/login-throttle';
@@ -47,6 +48,8 @@ export type RunningDevServer = {
   certificate: string;
   /** The host names and addresses the server's certificate is valid for. */
   certificateNames: string[];
+  /** True when this start replaced the data folder's authority: phones must install the new one. */
+  authorityReplaced: boolean;
   options: ResolvedOptions;
   context: ServerContext;
   close(): Promise<void>;
@@ -111,6 +114,7 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
   ensureDataFolder(input.dataDir);
   const secrets = loadSecrets(input.dataDir);
   const options = resolve(input, secrets);
+  const previousAuthority = readAuthorityCertificate(input.dataDir);
   const authority = await loadAuthority(input.dataDir);
   const tls = await loadServerCertificate(input.dataDir, authority, certificateNames(options.host));
   const db = openDatabase(databaseFile(input.dataDir));
@@ -198,6 +202,7 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
     port,
     certificate: authority.cert,
     certificateNames: namesInCertificate(tls.cert),
+    authorityReplaced: previousAuthority !== null && previousAuthority !== authority.cert,
     options: { ...options, port },
     context,
     async close() {

@@ -2,6 +2,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { generate } from 'selfsigned';
+
 import { startDevServer } from '../server';
 
 const modeOf = (file: string) => fs.statSync(file).mode & 0o777;
@@ -61,5 +63,24 @@ describe('the data folder', () => {
     expect(await modesWhileRunning(dataDir)).toEqual(ownerOnly);
     // Putting modes back keeps what the files hold.
     expect(fs.readFileSync(path.join(dataDir, 'secrets.json'), 'utf8')).toBe(secrets);
+  });
+
+  it('tells a start that replaced an older authority from one that kept it', async () => {
+    const dataDir = path.join(parent, 'older-authority');
+    fs.mkdirSync(dataDir);
+    const old = await generate([{ name: 'commonName', value: 'older authority' }], {
+      keyType: 'ec',
+      algorithm: 'sha256',
+      extensions: [{ name: 'basicConstraints', cA: true, critical: true }],
+    });
+    fs.writeFileSync(path.join(dataDir, 'ca-cert.pem'), old.cert);
+    fs.writeFileSync(path.join(dataDir, 'ca-key.pem'), old.private);
+    const replaced = [];
+    for (let start = 0; start < 2; start += 1) {
+      const server = await startDevServer({ dataDir, port: 0, webRoot: null });
+      replaced.push(server.authorityReplaced);
+      await server.close();
+    }
+    expect(replaced).toEqual([true, false]);
   });
 });

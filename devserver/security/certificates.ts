@@ -309,6 +309,15 @@ async function makeServerCertificate(
   return { key: pems.private, cert: pems.cert };
 }
 
+/** The authority certificate the data folder holds now, or null. */
+export function readAuthorityCertificate(dataDir: string): string | null {
+  try {
+    return fs.readFileSync(path.join(dataDir, AUTHORITY_CERT_FILE), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The local certificate authority of the data folder; phones and browsers install its
  * certificate to trust the server. It is made again a month before its end, or when it lacks
