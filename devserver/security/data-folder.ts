@@ -25,7 +25,13 @@ function readJson<T>(file: string): T | null {
 /** Creates the data folder when missing; either way it is left open to its owner only. */
 export function ensureDataFolder(dataDir: string): void {
   fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  fs.chmodSync(dataDir, 0o700);
+  try {
+    fs.chmodSync(dataDir, 0o700);
+  } catch (error) {
+    throw new Error(
+      `The data folder ${dataDir} cannot be closed to other users (${(error as Error).message}): choose a folder of this user's own with DEVSERVER_DATA_DIR`,
+    );
+  }
 }
 
 /**
