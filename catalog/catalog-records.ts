@@ -23,6 +23,10 @@ export type Variant = {
   id: string;
   title?: string | null;
   sku?: string | null;
+  /** The codes printed on the pack: EAN-13, UPC-A, or any GTIN the backend keeps as `barcode`. */
+  ean?: string | null;
+  upc?: string | null;
+  barcode?: string | null;
   metadata?: Record<string, unknown> | null;
   calculated_price?: Record<string, unknown> | null;
   /** After the join: the cheapest offer's id, else the backend's own value, else null. */
@@ -43,6 +47,9 @@ export type Product = {
   type?: { value?: string | null } | null;
   variants?: Variant[] | null;
 };
+
+/** A pack found by the code printed on it, with its product. */
+export type PackMatch = { product: Product; variant: Variant };
 
 export type Category = {
   id: string;

@@ -21,6 +21,7 @@ import { carouselWidth, gridColumns, headerNameLine, homeEmptyState } from './ca
 import { ProcurementFilterSheet } from './filter-sheet';
 import { PromoCarousel } from './promo-carousel';
 import { useCatalog } from './use-catalog';
+import { useCodeScan } from './use-code-scan';
 import { useStagedCount } from './use-staged-count';
 
 /** Shelves drawn with the first frame of the home, and how many join after each frame. */
@@ -33,6 +34,7 @@ export function CatalogScreen() {
   const { itemCount } = useBasket();
   const { width } = useWindowDimensions();
   const catalog = useCatalog();
+  const scan = useCodeScan(catalog.changeQuery);
   const [sheetOpen, setSheetOpen] = useState(false);
   const hasBasket = itemCount > 0;
   const filterLit = sheetOpen || Boolean(catalog.categoryId);
@@ -41,6 +43,8 @@ export function CatalogScreen() {
   let body;
   if (catalog.homeLoading) {
     body = <Loading label="Loading medicines…" />;
+  } else if (scan.finding) {
+    body = <Loading label="Finding the pack…" />;
   } else if (catalog.browseMode) {
     body = (
       <BrowseGrid
@@ -107,6 +111,7 @@ export function CatalogScreen() {
             <SearchField
               value={catalog.query}
               onChangeText={catalog.changeQuery}
+              onScan={scan.handleCode}
               placeholder="Search medicines, brands or SKU"
             />
           </View>

@@ -1,8 +1,11 @@
 import { backendClient, type QueryValue } from '@/backend/client';
 import { toNumber } from '@/backend/numbers';
 
+import { gtin14 } from './pack-code';
+
 import type {
   CatalogPage,
+  PackMatch,
   CatalogParams,
   Category,
   Collection,
@@ -13,6 +16,8 @@ import type {
 } from './catalog-records';
 
 const PRODUCT_FIELDS = '+variants.calculated_price.*,+variants.offer_id';
+const PACK_CODE_FIELDS = '+variants.ean,+variants.upc,+variants.barcode';
+const PACK_CODE_LIMIT = 20;
 const OFFER_FIELDS = '+calculated_price.*,+inventory_quantity,+in_stock';
 const OFFER_PAGE_SIZE = 100;
 const VARIANTS_PER_REQUEST = 100;
@@ -257,4 +262,43 @@ export async function retrieveCatalog(
 export async function retrieveProcurementHome(): Promise<ProcurementHome> {
   const reply = await backendClient.fetch<HomeReply>('/store/procurement/home');
   return { collections: listOf(reply?.collections), categories: listOf(reply?.categories) };
+}
+
+/** Whether a pack carries the GTIN, in any of the lengths its codes are written in. */
+export function packHasCode(variant: Variant, gtin: string): boolean {
+  const wanted = gtin14(gtin);
+  return [variant.ean, variant.upc, variant.barcode].some(
+    (code) =>
+      typeof code === 'string' && /^\d{8,14}$/.test(code.trim()) && gtin14(code.trim()) === wanted,
+  );
+}
+
+/**
+ * The packs whose printed code is this GTIN. The products search is asked for the code with its
+ * leading zeros dropped (every length it may be kept in contains it), and only packs whose code
+ * is that GTIN exactly are kept.
+ */
+export async function findPacksByCode(gtin: string, signal?: AbortSignal): Promise<PackMatch[]> {
+  const digits = gtin.trim();
+  if (!/^\d{8,14}$/.test(digits)) return [];
+  const regionId = await getPricingRegionId();
+  const reply = await backendClient.fetch<ProductsReply>('/store/products', {
+    query: compactQuery({
+      q: digits.replace(/^0+/, ''),
+      limit: PACK_CODE_LIMIT,
+      region_id: regionId,
+      fields: `${PRODUCT_FIELDS},${PACK_CODE_FIELDS}`,
+    }),
+    signal,
+  });
+  const matches: PackMatch[] = [];
+  for (const product of listOf(reply?.products)) {
+    if (typeof product?.id !== 'string' || product.id === '') continue;
+    for (const variant of listOf(product.variants)) {
+      if (typeof variant?.id === 'string' && variant.id !== '' && packHasCode(variant, digits)) {
+        matches.push({ product, variant });
+      }
+    }
+  }
+  return matches;
 }

@@ -158,9 +158,10 @@ function ProductDetails({ product, variant, onSelectVariant }: ProductDetailsPro
 
 /** One medicine with every seller's offer for the chosen pack, cheapest first. */
 export function ProductScreen() {
-  const params = useLocalSearchParams<{ id?: string | string[] }>();
+  const params = useLocalSearchParams<{ id?: string | string[]; pack?: string | string[] }>();
   const id = Array.isArray(params.id) ? params.id[0] : params.id;
-  const { product, selectedVariantId, setSelectedVariantId, loading, error } = useProduct(id);
+  const pack = Array.isArray(params.pack) ? params.pack[0] : params.pack;
+  const { product, selectedVariantId, setSelectedVariantId, loading, error } = useProduct(id, pack);
   const variant = selectedVariant(product, selectedVariantId);
 
   let body;

@@ -11,8 +11,10 @@ function firstProduct(page: { products?: unknown }): Product | null {
   return products[0] ?? null;
 }
 
-function firstVariantId(product: Product | null): string | null {
+/** The pack asked for when the product has it (a scanned pack), else its first pack. */
+function initialVariantId(product: Product | null, wanted: string | undefined): string | null {
   const variants = Array.isArray(product?.variants) ? product.variants : [];
+  if (wanted && variants.some((variant) => variant?.id === wanted)) return wanted;
   return variants[0]?.id ?? null;
 }
 
@@ -20,7 +22,7 @@ function firstVariantId(product: Product | null): string | null {
  * One product with every seller's offers, fetched again when the id changes; the product shown
  * stays until the new answer replaces it. Only the answer for the latest id is taken.
  */
-export function useProduct(id: string | undefined) {
+export function useProduct(id: string | undefined, wantedVariantId?: string) {
   const [product, setProduct] = useState<Product | null>(null);
   const [selectedVariantId, setSelectedVariantId] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
@@ -36,7 +38,7 @@ export function useProduct(id: string | undefined) {
           if (ask !== latestAsk.current) return;
           const found = firstProduct(page);
           setProduct(found);
-          setSelectedVariantId(firstVariantId(found));
+          setSelectedVariantId(initialVariantId(found, wantedVariantId));
           setError(null);
         },
         (failure) => {
@@ -50,6 +52,8 @@ export function useProduct(id: string | undefined) {
       // A later id, or the screen closing, makes this answer too late to show.
       if (latestAsk.current === ask) latestAsk.current += 1;
     };
+    // The pack asked for only chooses the first pack shown; it does not fetch again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id]);
 
   return {

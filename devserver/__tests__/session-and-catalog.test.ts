@@ -1,3 +1,6 @@
+import { isValidGtin } from '@/catalog/pack-code';
+
+import { checkDigit } from '../seed/catalog-seed';
 import { loadAppModules, startTestServer, type TestServer } from './harness';
 
 let test: TestServer;
@@ -92,6 +95,27 @@ describe('catalog routes', () => {
     expect(bySku.body.products.map((item: { title: string }) => item.title)).toEqual([
       'Dolo 650 Tablet',
     ]);
+  });
+
+  it('gives every pack a valid EAN-13 and some a case GTIN-14, and finds a pack by either', async () => {
+    const { body } = await test.call('GET', '/store/products?limit=40', { token });
+    const packs = body.products.flatMap(
+      (product: { variants: { id: string; ean: string | null; barcode: string | null }[] }) =>
+        product.variants,
+    );
+    expect(packs.every((pack: { ean: string | null }) => isValidGtin(pack.ean ?? ''))).toBe(true);
+    expect(new Set(packs.map((pack: { ean: string }) => pack.ean)).size).toBe(packs.length);
+    const withCase = packs.find((pack: { barcode: string | null }) => pack.barcode);
+    expect(withCase.barcode).toHaveLength(14);
+    expect(isValidGtin(withCase.barcode)).toBe(true);
+
+    // As a scan reads them: EAN-13 as a GTIN-14 with a leading zero, the case code as printed.
+    const byEan = await app.catalog.findPacksByCode(`0${packs[0].ean}`);
+    expect(byEan.map((match) => match.variant.id)).toEqual([packs[0].id]);
+    const byCase = await app.catalog.findPacksByCode(withCase.barcode);
+    expect(byCase.map((match) => match.variant.id)).toEqual([withCase.id]);
+    const unknown = `89070000${'9'.repeat(4)}`;
+    expect(await app.catalog.findPacksByCode(`${unknown}${checkDigit(unknown)}`)).toEqual([]);
   });
 
   it('gives offers per variant with seller, price, stock and a count over all pages', async () => {

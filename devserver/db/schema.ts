@@ -1,5 +1,5 @@
 /** Bumped whenever the tables change; a database of another version is seeded afresh. */
-export const SCHEMA_VERSION = '3';
+export const SCHEMA_VERSION = '4';
 
 export const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -36,7 +36,8 @@ CREATE INDEX products_by_category ON products(category_id, rank);
 CREATE INDEX products_by_rank ON products(rank);
 CREATE TABLE variants (
   id TEXT PRIMARY KEY, product_id TEXT NOT NULL REFERENCES products(id), title TEXT NOT NULL,
-  sku TEXT NOT NULL, metadata TEXT, price REAL NOT NULL, rank INTEGER NOT NULL
+  sku TEXT NOT NULL, metadata TEXT, price REAL NOT NULL, rank INTEGER NOT NULL,
+  ean TEXT, upc TEXT, barcode TEXT
 );
 CREATE INDEX variants_by_product ON variants(product_id, rank);
 CREATE TABLE offers (

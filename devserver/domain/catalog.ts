@@ -25,6 +25,9 @@ type VariantRow = {
   sku: string;
   metadata: string | null;
   price: number;
+  ean: string | null;
+  upc: string | null;
+  barcode: string | null;
 };
 
 type OfferRow = {
@@ -89,11 +92,14 @@ export function listProducts(db: Db, query: ProductQuery, origin: string) {
   const q = query.q?.trim();
   if (q) {
     const like = `%${escapeLike(q)}%`;
+    // A GTIN typed or scanned as the search also finds the pack printed with it, in any length.
+    const code = /^\d{8,14}$/.test(q) ? q.replace(/^0+/, '') : null;
     where.push(
       `(p.title LIKE ? ESCAPE '\\' OR p.brand_name LIKE ? ESCAPE '\\'
-        OR EXISTS (SELECT 1 FROM variants sv WHERE sv.product_id = p.id AND sv.sku LIKE ? ESCAPE '\\'))`,
+        OR EXISTS (SELECT 1 FROM variants sv WHERE sv.product_id = p.id AND (sv.sku LIKE ? ESCAPE '\\'
+          OR ? IN (ltrim(sv.ean, '0'), ltrim(sv.upc, '0'), ltrim(sv.barcode, '0')))))`,
     );
-    params.push(like, like, like);
+    params.push(like, like, like, code);
   }
   const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
   const { count } = sql(db, `SELECT COUNT(*) AS count FROM products p ${filter}`).get(
@@ -180,6 +186,9 @@ function productRecords(
         product_id: row.id,
         title: variant.title,
         sku: variant.sku,
+        ean: variant.ean,
+        upc: variant.upc,
+        barcode: variant.barcode,
         metadata: variant.metadata
           ? (JSON.parse(variant.metadata) as Record<string, unknown>)
           : null,

@@ -5,6 +5,28 @@ import { CATEGORIES, FORM_INFO, type FormKey, medicineRows, type MedicineRow } f
 import { COLLECTIONS, REGIONS, RETURN_REASONS, SELLERS, SHIPPING_CHOICES } from './people';
 import type { Random } from './prng';
 
+/** The mod-10 check digit that GS1 codes end with. */
+export function checkDigit(digits: string): string {
+  let sum = 0;
+  for (let i = digits.length - 1, weight = 3; i >= 0; i -= 1, weight = 4 - weight) {
+    sum += Number(digits[i]) * weight;
+  }
+  return String((10 - (sum % 10)) % 10);
+}
+
+/**
+ * Every pack's EAN-13 (an Indian "890" code numbered in seed order, so that it never takes a
+ * draw from the seed's random sequence), and for every fourth pack also the GTIN-14 of its
+ * outer case in `barcode`.
+ */
+export function packCodes(serial: number): [ean: string, barcode: string | null] {
+  const body = `8907${String(serial + 1).padStart(8, '0')}`;
+  const ean = `${body}${checkDigit(body)}`;
+  if (serial % 4 !== 3) return [ean, null];
+  const outer = `1${body}`;
+  return [ean, `${outer}${checkDigit(outer)}`];
+}
+
 export type SeedIds = (prefix: string) => string;
 
 /** Ids from the seeded source with a fixed clock, so a reseed gives the same ids. */
@@ -74,7 +96,7 @@ function formValue(form: FormKey, random: Random): string {
 }
 
 export type CatalogSummary = {
-  products: { id: string; title: string; variantIds: string[] }[];
+  products: { id: string; title: string; variantIds: string[]; eans: string[] }[];
   offerIds: string[];
 };
 
@@ -142,7 +164,8 @@ export function seedCatalog(
   );
   const insertVariant = sql(
     db,
-    'INSERT INTO variants (id, product_id, title, sku, metadata, price, rank) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    `INSERT INTO variants (id, product_id, title, sku, metadata, price, rank, ean, barcode)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertOffer = sql(
     db,
@@ -207,6 +230,7 @@ export function seedCatalog(
       index,
     );
     const variantIds: string[] = [];
+    const eans: string[] = [];
     packs.forEach((pack, packIndex) => {
       const variantId = ids('variant');
       const code = `${row.brand
@@ -220,6 +244,7 @@ export function seedCatalog(
       if (skus.has(sku)) sku = `${sku}-${index + 1}`;
       skus.add(sku);
       const price = round2(unitPrice * pack.factor);
+      const codes = packCodes(variantPlans.length);
       insertVariant.run(
         variantId,
         productId,
@@ -231,11 +256,13 @@ export function seedCatalog(
         }),
         price,
         packIndex,
+        ...codes,
       );
+      eans.push(codes[0]);
       variantIds.push(variantId);
       variantPlans.push({ id: variantId, productId, price, productIndex: index, packIndex });
     });
-    summary.products.push({ id: productId, title: draft.title, variantIds });
+    summary.products.push({ id: productId, title: draft.title, variantIds, eans });
   });
 
   const offersPerVariant = (planIndex: number): number => {

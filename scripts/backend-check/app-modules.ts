@@ -12,7 +12,7 @@ export type AppModules = {
   api: typeof import('@/backend/procurement-api');
   catalog: Pick<
     typeof import('@/catalog/catalog-service'),
-    'getPricingRegionId' | 'retrieveCatalog' | 'retrieveProcurementHome'
+    'getPricingRegionId' | 'retrieveCatalog' | 'retrieveProcurementHome' | 'findPacksByCode'
   >;
 };
 

@@ -1,6 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { nextBurst, scanAtEnter, type WedgeBurst } from '../wedge-scan';
 import { Icon } from './icon';
 import { withoutInnerOutline } from './inner-outline';
 import { cardShadow, palette } from './palette';
@@ -9,6 +10,8 @@ type SearchFieldProps = {
   value: string;
   onChangeText?: (text: string) => void;
   onSubmitEditing?: () => void;
+  /** A counter scanner's code typed in and ended with Enter; the field keeps the text it had. */
+  onScan?: (code: string) => void;
   placeholder?: string;
 };
 
@@ -16,17 +19,48 @@ export function SearchField({
   value,
   onChangeText,
   onSubmitEditing,
+  onScan,
   placeholder,
 }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
+  // The text as this field last saw it: during a scan the value handed back lags behind.
+  const seen = useRef(value);
+  const burst = useRef<WedgeBurst | null>(null);
+  useEffect(() => {
+    if (!seen.current.startsWith(value)) {
+      seen.current = value;
+      burst.current = null;
+    }
+  }, [value]);
+
+  const change = (next: string) => {
+    burst.current = onScan ? nextBurst(burst.current, seen.current, next, Date.now()) : null;
+    seen.current = next;
+    onChangeText?.(next);
+  };
+  const replace = (next: string) => {
+    burst.current = null;
+    seen.current = next;
+    onChangeText?.(next);
+  };
+  const submit = () => {
+    const scan = onScan ? scanAtEnter(burst.current, Date.now()) : null;
+    burst.current = null;
+    if (scan && onScan) {
+      replace(scan.restore);
+      onScan(scan.code);
+    } else {
+      onSubmitEditing?.();
+    }
+  };
   return (
     // The focus ring follows the box's rounded shape.
     <View style={[styles.row, focused && styles.focusRing]}>
       <Icon name="search" size={19} color={palette.muted} />
       <TextInput
         value={value}
-        onChangeText={onChangeText}
-        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        onChangeText={change}
+        onSubmitEditing={onSubmitEditing || onScan ? submit : undefined}
         placeholder={placeholder}
         placeholderTextColor={palette.mutedLight}
         returnKeyType="search"
@@ -40,7 +74,7 @@ export function SearchField({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Clear search"
-          onPress={() => onChangeText?.('')}
+          onPress={() => replace('')}
           style={styles.clearTarget}
         >
           <View style={styles.clear}>

@@ -1,0 +1,64 @@
+import { router } from 'expo-router';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+
+import { errorMessage } from '@/backend/errors';
+import { showAlert } from '@/shell/alert';
+
+import { findPacksByCode } from './catalog-service';
+import { readPackCode } from './pack-code';
+import {
+  CODE_LOOKUP_FAILED_TITLE,
+  CODE_UNREADABLE_MESSAGE,
+  CODE_UNREADABLE_TITLE,
+  NO_PACK_FOR_CODE,
+  printedCode,
+  scanOutcome,
+} from './scan-rules';
+
+/**
+ * A scanned code in the catalog: the one product whose pack has it opens; several are listed by
+ * the search; none, or a code that cannot be read, says so.
+ */
+export function useCodeScan(changeQuery: (text: string) => void) {
+  const [finding, setFinding] = useState(false);
+  const latest = useRef(0);
+  // The search text changes while the code is looked up (the field gives back the scanned text):
+  // the answer must go through the newest setter, not the one of the moment of the scan.
+  const changeSearch = useRef(changeQuery);
+  useLayoutEffect(() => {
+    changeSearch.current = changeQuery;
+  }, [changeQuery]);
+
+  const handleCode = useCallback(async (code: string) => {
+    const read = readPackCode(code);
+    const gtin = read.gtin;
+    if (!gtin) {
+      showAlert(CODE_UNREADABLE_TITLE, CODE_UNREADABLE_MESSAGE);
+      return;
+    }
+    const attempt = ++latest.current;
+    setFinding(true);
+    try {
+      const matches = await findPacksByCode(gtin);
+      if (attempt !== latest.current) return;
+      const outcome = scanOutcome({ ...read, gtin }, matches);
+      if (outcome.kind === 'open') {
+        router.push({
+          pathname: '/product/[id]',
+          params: { id: outcome.productId, pack: outcome.variantId },
+        });
+      } else {
+        changeSearch.current(outcome.searchText);
+        if (outcome.kind === 'none') showAlert(NO_PACK_FOR_CODE);
+      }
+    } catch (error) {
+      if (attempt !== latest.current) return;
+      changeSearch.current(printedCode(gtin));
+      showAlert(CODE_LOOKUP_FAILED_TITLE, errorMessage(error));
+    } finally {
+      if (attempt === latest.current) setFinding(false);
+    }
+  }, []);
+
+  return { finding, handleCode };
+}
