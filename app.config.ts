@@ -31,6 +31,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'expo-splash-screen',
       { image: './assets/images/splash-icon.png', imageWidth: 160, backgroundColor: ACCENT },
     ],
+    [
+      'expo-camera',
+      {
+        cameraPermission:
+          'Velmora Pharma uses the camera to scan the codes printed on medicine packs.',
+        // The camera only scans: no sound is ever recorded.
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
     './plugins/with-debug-network-security.js',
   ],
   experiments: { typedRoutes: false },

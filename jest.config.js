@@ -7,6 +7,8 @@ process.env.TZ = 'Asia/Kolkata';
  * scripts under Node.
  */
 const alias = { '^@/(.*)$': '<rootDir>/$1' };
+// The real-Medusa test's own install (npm run test:medusa) holds no test of the app's.
+const modulePathIgnorePatterns = ['<rootDir>/medusa-check/'];
 
 const app = (platform) => ({
   displayName: `app ${platform}`,
@@ -18,6 +20,7 @@ const app = (platform) => ({
   setupFiles: ['<rootDir>/test/setup.ts'],
   setupFilesAfterEnv: ['<rootDir>/test/setup-after-env.ts'],
   moduleNameMapper: alias,
+  modulePathIgnorePatterns,
 });
 
 module.exports = {
@@ -34,6 +37,7 @@ module.exports = {
       testMatch: ['<rootDir>/{devserver,scripts}/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       moduleNameMapper: alias,
+      modulePathIgnorePatterns,
     },
   ],
 };

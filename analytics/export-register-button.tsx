@@ -1,14 +1,15 @@
 import { useRef, useState } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/backend/auth-provider';
 import { errorMessage } from '@/backend/errors';
 import type { ProcurementOrder } from '@/backend/order-record';
 import { showAlert } from '@/shell/alert';
-import { Button } from '@/shell/ui';
+import { Button, palette } from '@/shell/ui';
 
 import { monthTitle } from './month-breakdown';
-import { buildPurchaseRegister } from './purchase-register';
+import { buildPurchaseRegister, REGISTER_NOTE } from './purchase-register';
+import { placedInMonthOf } from './summaries';
 import { handOverRegisterFile } from './register-file';
 
 type ExportRegisterButtonProps = { orders: readonly ProcurementOrder[]; now: Date };
@@ -24,7 +25,13 @@ export function ExportRegisterButton({ orders, now }: ExportRegisterButtonProps)
     if (inFlight.current) return;
     const register = buildPurchaseRegister(orders, account?.store, now);
     if (!register) {
-      showAlert('No purchases to export', `No orders were placed in ${monthTitle(now)}.`);
+      const placed = orders.some((order) => placedInMonthOf(order, now) !== null);
+      showAlert(
+        'No purchases to export',
+        placed
+          ? `Nothing was bought in ${monthTitle(now)}: its orders were cancelled or hold no lines.`
+          : `No orders were placed in ${monthTitle(now)}.`,
+      );
       return;
     }
     inFlight.current = true;
@@ -40,12 +47,20 @@ export function ExportRegisterButton({ orders, now }: ExportRegisterButtonProps)
   }
 
   return (
-    <Button
-      title="Export purchase register"
-      icon={Platform.OS === 'web' ? 'download' : 'share'}
-      secondary
-      loading={busy}
-      onPress={() => void exportRegister()}
-    />
+    <View style={styles.export}>
+      <Button
+        title="Export purchase register"
+        icon={Platform.OS === 'web' ? 'download' : 'share'}
+        secondary
+        loading={busy}
+        onPress={() => void exportRegister()}
+      />
+      <Text style={styles.note}>{REGISTER_NOTE}</Text>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  export: { gap: 8 },
+  note: { fontSize: 13, lineHeight: 18, color: palette.muted },
+});

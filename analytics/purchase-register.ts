@@ -2,6 +2,9 @@ import type { ProcurementAccount } from '@/backend/account';
 import { toNumber } from '@/backend/numbers';
 import {
   assignmentAmount,
+  detailStage,
+  isCancelledAssignment,
+  isCancelledOrder,
   lineAssignments,
   lineProductTitle,
   orderCurrency,
@@ -9,12 +12,14 @@ import {
   orderNumber,
   sellerName,
   unassignedQuantity,
+  vendorEntries,
+  type Assignment,
   type OrderLine,
   type ProcurementOrder,
 } from '@/backend/order-record';
 
 import { toCsv } from './csv';
-import { fromHundredths, placedInMonthOf, toHundredths } from './summaries';
+import { fromHundredths, placedInMonthOf, stageLabel, toHundredths } from './summaries';
 
 export const REGISTER_HEADER = [
   'Order number',
@@ -27,19 +32,50 @@ export const REGISTER_HEADER = [
   'Unit price',
   'Amount',
   'Currency',
+  'Status',
 ] as const;
 
-// Spreadsheets run a cell that starts with one of these as a formula, and product and seller
-// names are written by sellers: such a cell is kept as text by a leading apostrophe.
-const FORMULA_START = /^[=+\-@\t\r]/;
+/** What the admin reads beside the export, so that its sum is not taken for the month spend. */
+export const REGISTER_NOTE =
+  'The register lists what was bought: cancelled orders and cancelled seller orders are left out, and Status gives each row’s state. Month spend adds up every order placed in the month.';
+
+/** The most characters a spreadsheet cell holds. */
+export const MOST_CELL_CHARACTERS = 32_767;
+
+/** Put at the end of a cell that was cut to fit. */
+export const CUT_MARK = '…';
+
+// Characters that turn the text around it (a name that reads "exe.png" can be "gnp.exe"),
+// and NUL, which ends the text for some readers.
+const HIDDEN_CONTROLS = /[\u0000\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+
+// Spreadsheets run a cell as a formula when it starts with one of these signs, also after
+// leading blanks and in their full-width and small forms; a cell starting with a tab or a
+// carriage return is read as one as well. Product and seller names are written by sellers:
+// such a cell is kept as text by a leading apostrophe.
+const FORMULA_START =
+  /^(?:[\t\r]|[\s\u200B-\u200D\u2060\uFEFF]*[=+\-@\uFF1D\uFF0B\uFF0D\uFF20\uFE62\uFE63\uFE66\uFE6B])/;
 
 // Spreadsheets read a CSV file without a byte order mark in the computer's own code page,
 // which garbles names outside ASCII.
 const BYTE_ORDER_MARK = '\uFEFF';
 
-function plainText(value: unknown): string {
-  const text = typeof value === 'string' ? value : '';
-  return FORMULA_START.test(text) ? `'${text}` : text;
+/** Cuts text to `most` UTF-16 units, the mark included, never between the halves of a pair. */
+function cutToFit(text: string, most: number): string {
+  if (text.length <= most) return text;
+  let end = most - CUT_MARK.length;
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end -= 1;
+  return text.slice(0, end) + CUT_MARK;
+}
+
+/**
+ * A text cell as a spreadsheet should read it: bidi controls and NUL removed, a formula sign
+ * kept as text, and no more than a cell holds (cut with a mark). Anything but text is empty.
+ */
+export function registerCell(value: unknown): string {
+  const text = typeof value === 'string' ? value.replace(HIDDEN_CONTROLS, '') : '';
+  return cutToFit(FORMULA_START.test(text) ? `'${text}` : text, MOST_CELL_CHARACTERS);
 }
 
 /** An amount as a plain decimal with two places, rounded as the month's sums are. */
@@ -69,39 +105,102 @@ function placedThisMonth(orders: readonly ProcurementOrder[], now: Date): Placed
   return placed.sort((a, b) => a.placed.getTime() - b.placed.getTime());
 }
 
-function lineRows(order: ProcurementOrder, date: string, line: OrderLine): string[][] {
-  const row = (seller: string, quantity: number, amount: number) => [
-    plainText(orderNumber(order)),
+/** One row's facts before they are written out. */
+export type RegisterEntry = {
+  order: ProcurementOrder;
+  /** The order's local date, yyyy-mm-dd. */
+  date: string;
+  line: OrderLine;
+  /** Empty for units that no seller holds yet. */
+  seller: string;
+  quantity: number;
+  amount: number;
+  /** Where the row's goods are: the seller order's stage, else the order's. */
+  status: string;
+};
+
+/** The cells of one row, in the order of `REGISTER_HEADER`. */
+export function registerRow(entry: RegisterEntry): string[] {
+  const { order, date, line } = entry;
+  return [
+    registerCell(orderNumber(order)),
     date,
-    plainText(seller),
-    plainText(lineProductTitle(line)),
-    plainText(line.variant_title),
-    plainText(line.sku),
-    String(quantity),
+    registerCell(entry.seller),
+    registerCell(lineProductTitle(line)),
+    registerCell(line.variant_title),
+    registerCell(line.sku),
+    String(entry.quantity),
     decimal(toNumber(line.unit_price)),
-    decimal(amount),
-    plainText(orderCurrency(order).toUpperCase()),
+    decimal(entry.amount),
+    registerCell(orderCurrency(order).toUpperCase()),
+    registerCell(stageLabel(entry.status)),
   ];
-  const rows = lineAssignments(line).map((assignment) =>
-    row(sellerName(assignment), toNumber(assignment.quantity), assignmentAmount(line, assignment)),
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A seller order's stage: as the assignment tracks it, else its tracking entry, else its status. */
+function assignmentStatus(order: ProcurementOrder, assignment: Assignment): string {
+  const vendorOrderId = text(assignment.vendor_order_id);
+  const entry =
+    vendorOrderId === ''
+      ? undefined
+      : vendorEntries(order).find((one) => one.vendor_order_id === vendorOrderId);
+  return (
+    text(assignment.tracking_stage) ||
+    text(entry?.current_stage) ||
+    text(assignment.vendor_order_status) ||
+    text(assignment.status) ||
+    detailStage(order)
   );
+}
+
+function lineEntries(order: ProcurementOrder, date: string, line: OrderLine): RegisterEntry[] {
+  const entries: RegisterEntry[] = lineAssignments(line)
+    .filter((assignment) => !isCancelledAssignment(assignment))
+    .map((assignment) => ({
+      order,
+      date,
+      line,
+      seller: sellerName(assignment),
+      quantity: toNumber(assignment.quantity),
+      amount: assignmentAmount(line, assignment),
+      status: assignmentStatus(order, assignment),
+    }));
   // Units that no seller holds yet are still bought: they go on a row without a seller.
+  // Units of a cancelled seller order are not bought, and are no one's to hold.
   const unassigned = unassignedQuantity(line);
-  if (unassigned > 0) rows.push(row('', unassigned, toNumber(line.unit_price) * unassigned));
-  return rows;
+  if (unassigned > 0) {
+    entries.push({
+      order,
+      date,
+      line,
+      seller: '',
+      quantity: unassigned,
+      amount: toNumber(line.unit_price) * unassigned,
+      status: detailStage(order),
+    });
+  }
+  return entries;
 }
 
 /**
- * The purchase register of the month of `now`: one row per order line and vendor order of the
- * month's orders, oldest order first, without the header.
+ * The purchase register of the month of `now`: one row per order line and seller order of the
+ * month's orders, oldest order first, without the header. It lists what was bought: cancelled
+ * orders and cancelled seller orders are left out (the month spend, by contrast, adds up every
+ * order placed in the month).
  */
 export function purchaseRegisterRows(
   orders: readonly ProcurementOrder[],
   now: Date = new Date(),
 ): string[][] {
-  return placedThisMonth(orders, now).flatMap(({ order, date }) =>
-    orderLines(order).flatMap((line) => lineRows(order, date, line)),
-  );
+  return placedThisMonth(orders, now)
+    .filter(({ order }) => !isCancelledOrder(order))
+    .flatMap(({ order, date }) =>
+      orderLines(order).flatMap((line) => lineEntries(order, date, line).map(registerRow)),
+    );
 }
 
 function slug(value: unknown): string {

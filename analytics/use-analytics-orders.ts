@@ -20,7 +20,8 @@ export function useAnalyticsOrders(): AnalyticsOrders {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // A whole load is up to fifty pages: a second tap before the view changes must not start another.
+  // A whole load is many pages (up to the bound of listAllProcurementOrders): a second tap
+  // before the view changes must not start another.
   const inFlight = useRef(false);
 
   // The first load starts with the state's initial values, so it sets nothing before its reply.

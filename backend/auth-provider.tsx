@@ -1,22 +1,19 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
 import type { ProcurementAccount } from './account';
-import { errorMessage } from './errors';
+import { MEDUSA_AUTH_TOKEN_KEY } from './client';
+import { errorMessage, isSessionEnded } from './errors';
 import {
-  hasStoredSession,
+  confirmStoredSession,
   loginStoreAdmin,
   logoutStoreAdmin,
+  onSessionLost,
+  resumeStoredSession,
   retrieveProcurementAccount,
+  sessionLostMessage,
 } from './session';
+import { watchStoredToken } from './token-watch';
 
 export type SessionState = {
   loading: boolean;
@@ -25,11 +22,6 @@ export type SessionState = {
   login(email: string, password: string): Promise<void>;
   logout(): Promise<void>;
   refresh(): Promise<void>;
-  /**
-   * The account signed in at this very moment, also between redraws and after the screen that
-   * asked has gone: work that resumes after a wait compares its owner with this.
-   */
-  currentAccount(): ProcurementAccount | null;
 };
 
 const AuthContext = createContext<SessionState | null>(null);
@@ -43,14 +35,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     account: null,
     error: null,
   });
-  // Written together with every change of the account, before any redraw: a reply that arrives
-  // in between already sees who is signed in now.
-  const accountNow = useRef<ProcurementAccount | null>(null);
-  const currentAccount = useCallback(() => accountNow.current, []);
 
   /** Drops whatever token is stored after a failed restore or sign-in; yields the message to keep. */
   const dropFailedSession = useCallback(async (failure: unknown): Promise<string> => {
-    accountNow.current = null;
+    if (isSessionEnded(failure)) {
+      // The stored token is another window's now: it is not this window's to remove.
+      setSnapshot((current) => ({ ...current, loading: false, account: null }));
+      return errorMessage(failure);
+    }
     try {
       await logoutStoreAdmin();
     } catch (removal) {
@@ -65,8 +57,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const restore = useCallback(async () => {
     try {
-      const account = (await hasStoredSession()) ? await retrieveProcurementAccount() : null;
-      accountNow.current = account;
+      const account = (await resumeStoredSession()) ? await retrieveProcurementAccount() : null;
       setSnapshot({ loading: false, account, error: null });
     } catch (failure) {
       // Any failed restore, a passing network failure included, sends the admin to sign in again.
@@ -81,8 +72,6 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (email: string, password: string) => {
-      // Whoever was signed in stops owning anything the moment another sign-in starts.
-      accountNow.current = null;
       setSnapshot((current) => ({ ...current, loading: true, error: null }));
       let account: ProcurementAccount;
       try {
@@ -92,22 +81,30 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const message = await dropFailedSession(failure);
         throw new Error(message);
       }
-      accountNow.current = account;
       setSnapshot({ loading: false, account, error: null });
     },
     [dropFailedSession],
   );
 
   const logout = useCallback(async () => {
-    const signedIn = accountNow.current;
-    accountNow.current = null;
-    try {
-      await logoutStoreAdmin();
-    } catch (failure) {
-      accountNow.current = signedIn;
-      throw failure;
-    }
+    // Ends this window's session at once; a failed removal gives it back, still signed in.
+    await logoutStoreAdmin();
     setSnapshot((current) => ({ ...current, account: null, error: null }));
+  }, []);
+
+  // The session of this window belongs to the token it signed in with: when another window signs
+  // out or in as someone else, this one ends at once. Basket and saved checkouts stay.
+  useEffect(() => {
+    const stopHearing = onSessionLost((storedToken) => {
+      setSnapshot({ loading: false, account: null, error: sessionLostMessage(storedToken) });
+    });
+    const stopWatching = watchStoredToken(MEDUSA_AUTH_TOKEN_KEY, () => {
+      void confirmStoredSession().catch(() => {});
+    });
+    return () => {
+      stopWatching();
+      stopHearing();
+    };
   }, []);
 
   useEffect(() => {
@@ -118,8 +115,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [restore]);
 
   const value = useMemo<SessionState>(
-    () => ({ ...snapshot, login, logout, refresh, currentAccount }),
-    [snapshot, login, logout, refresh, currentAccount],
+    () => ({ ...snapshot, login, logout, refresh }),
+    [snapshot, login, logout, refresh],
   );
   return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
 }

@@ -26,3 +26,18 @@ export class UnreadableReplyError extends Error {
     this.name = 'UnreadableReplyError';
   }
 }
+
+/**
+ * A request that was not sent because the session it was made for has ended: signed out, or
+ * another admin signed in, here or in another window. Work of that session ends without a word.
+ */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('You are no longer signed in here. Sign in again to go on.');
+    this.name = 'SessionEndedError';
+  }
+}
+
+export function isSessionEnded(error: unknown): error is SessionEndedError {
+  return error instanceof SessionEndedError;
+}

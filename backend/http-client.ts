@@ -1,4 +1,4 @@
-import { RequestCancelledError } from './errors';
+import { RequestCancelledError, SessionEndedError } from './errors';
 import type { TextStorage } from './text-storage';
 
 export type QueryValue = string | number | string[] | undefined | null;
@@ -9,7 +9,16 @@ export type FetchOptions = {
   body?: Record<string, unknown>;
   headers?: Record<string, string>;
   signal?: AbortSignal;
+  /**
+   * The session the request is made for, taken when its work began; absent: the session of this
+   * window now; null: none, so no token goes out. A request for a session that has ended, or
+   * whose token is no longer the stored one, is not sent.
+   */
+  session?: Session | null;
 };
+
+/** One sign-in of this window (or this phone's app): a handle, never the token itself. */
+export type Session = { readonly started: number };
 
 export type BackendClientOptions = {
   baseUrl: string;
@@ -21,6 +30,20 @@ export type BackendClientOptions = {
 
 export type BackendClient = {
   fetch<T>(path: string, options?: FetchOptions): Promise<T>;
+  /** This window's session belongs from now on to `token`, which the caller has just stored. */
+  beginSession(token: string): Session;
+  /** Ends this window's session on purpose (sign-out, a new sign-in, a failed restore). */
+  endSession(): void;
+  /** Gives the window back a session that `endSession` ended, unless another has begun since. */
+  resumeSession(session: Session): void;
+  currentSession(): Session | null;
+  /**
+   * Compares the stored token with this window's: when another window (or anything else) has
+   * changed it, the session ends and each listener of `onSessionLost` hears what is stored now.
+   * True while the session stands.
+   */
+  confirmStoredToken(stored?: string | null): Promise<boolean>;
+  onSessionLost(listener: (storedToken: string | null) => void): () => void;
 };
 
 /** A failed backend call: the backend's own message when it sent one, and the reply's status. */
@@ -70,8 +93,10 @@ function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
 
 /**
  * The app's road to the backend over the platform's `fetch`. Every request presents the
- * publishable key and, when a session token is stored, the token, read from `storage` at the
- * moment of sending. Nothing is logged and nothing is retried.
+ * publishable key and, when this window is signed in, its session's token, after checking that
+ * the token stored at the moment of sending is still that one: a browser's windows share one
+ * stored token, and a request of one admin must never leave with another admin's token.
+ * Nothing is logged and nothing is retried.
  */
 export function createBackendClient({
   baseUrl,
@@ -79,10 +104,60 @@ export function createBackendClient({
   tokenKey,
   storage,
 }: BackendClientOptions): BackendClient {
+  let current: Session | null = null;
+  const tokens = new WeakMap<Session, string>();
+  const lostListeners = new Set<(storedToken: string | null) => void>();
+  let started = 0;
+
+  function beginSession(token: string): Session {
+    // The same token taken up again (a restore) is the same session: its work goes on.
+    if (current && tokens.get(current) === token) return current;
+    started += 1;
+    const session: Session = Object.freeze({ started });
+    tokens.set(session, token);
+    current = session;
+    return session;
+  }
+
+  function endSession() {
+    current = null;
+  }
+
+  function resumeSession(session: Session) {
+    if (current === null && tokens.has(session)) current = session;
+  }
+
+  /** Ends `session` when the stored token is no longer its own; true while it stands. */
+  function holds(session: Session, stored: string | null): boolean {
+    if (session !== current) return false;
+    if (stored === tokens.get(session)) return true;
+    current = null;
+    lostListeners.forEach((listener) => listener(stored));
+    return false;
+  }
+
+  async function confirmStoredToken(stored?: string | null): Promise<boolean> {
+    const session = current;
+    if (!session) return false;
+    const now = stored === undefined ? await storage.getItem(tokenKey) : stored;
+    return holds(session, now);
+  }
+
+  function onSessionLost(listener: (storedToken: string | null) => void) {
+    lostListeners.add(listener);
+    return () => void lostListeners.delete(listener);
+  }
+
   async function send<T>(path: string, options: FetchOptions = {}): Promise<T> {
     const { method = 'GET', query, body, headers = {}, signal } = options;
     if (signal?.aborted) throw new RequestCancelledError();
-    const token = await storage.getItem(tokenKey);
+    const session = options.session === undefined ? current : options.session;
+    // Made for a session that has ended: nothing is sent.
+    if (session && session !== current) throw new SessionEndedError();
+    const stored = await storage.getItem(tokenKey);
+    if (session && !holds(session, stored)) throw new SessionEndedError();
+    // Without a session (signing in), no token goes out, whoever else is signed in.
+    const token = session ? tokens.get(session) : undefined;
     const request: RequestInit = {
       method,
       headers: {
@@ -117,5 +192,13 @@ export function createBackendClient({
     }
     return parsed.value as T;
   }
-  return { fetch: send };
+  return {
+    fetch: send,
+    beginSession,
+    endSession,
+    resumeSession,
+    currentSession: () => current,
+    confirmStoredToken,
+    onSessionLost,
+  };
 }

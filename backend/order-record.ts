@@ -47,6 +47,8 @@ export type OrderLine = {
   id?: unknown;
   /** The pack that was ordered; backends that do not send it leave the order without reordering. */
   variant_id?: string | null;
+  /** The product of the pack, when the backend sends it. */
+  product_id?: string | null;
   product_title?: string | null;
   variant_title?: string | null;
   sku?: string | null;
@@ -87,21 +89,35 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+/**
+ * A `display_id` as sent, when it is one people can read: a number or text. Anything else (an
+ * object, a list, true) is read as absent, so a number is never written as "[object Object]".
+ */
+export function readDisplayId(value: unknown): number | string | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  return typeof value === 'string' ? value : null;
+}
+
+/** A `display_id` as text, or the empty text when it is empty or cannot be read. */
+export function displayNumber(value: unknown): string {
+  const id = readDisplayId(value);
+  return isEmptyValue(id) ? '' : String(id);
+}
+
 /** The order number people see: `display_id`, else the id's last 8 characters. */
 export function orderNumber(order: ProcurementOrder): string {
-  return isEmptyValue(order.display_id) ? order.id.slice(-8) : String(order.display_id);
+  return displayNumber(order.display_id) || order.id.slice(-8);
 }
 
 /** The analytics numbering: "#" and `display_id` (0 included), else the id's last 6 in capitals. */
 export function analyticsOrderNumber(order: ProcurementOrder): string {
-  return order.display_id === undefined || order.display_id === null
-    ? `#${order.id.slice(-6).toUpperCase()}`
-    : `#${order.display_id}`;
+  const id = readDisplayId(order.display_id);
+  return id === null ? `#${order.id.slice(-6).toUpperCase()}` : `#${id}`;
 }
 
 /** The number in the payment sheet's description: `display_id`, else the whole id. */
 export function paymentOrderNumber(order: ProcurementOrder): string {
-  return isEmptyValue(order.display_id) ? order.id : String(order.display_id);
+  return displayNumber(order.display_id) || order.id;
 }
 
 /** `total`, or the estimate only while `total` is null or absent. */
@@ -128,6 +144,11 @@ export function lineAmount(line: OrderLine): number {
 /** The line's pack: its `variant_id` when that is non-empty text, else the empty text. */
 export function lineVariantId(line: OrderLine): string {
   return text(line.variant_id);
+}
+
+/** The line's product: its `product_id` when that is non-empty text, else the empty text. */
+export function lineProductId(line: OrderLine): string {
+  return text(line.product_id);
 }
 
 export function vendorEntries(order: ProcurementOrder): VendorTrackingEntry[] {
@@ -192,6 +213,24 @@ export function activityStage(order: ProcurementOrder): string {
 /** The stage of today's counts and the recent rows, as sent; empty when the order has none. */
 export function reportedStage(order: ProcurementOrder): string {
   return text(order.tracking?.current_stage) || text(order.tracking_status);
+}
+
+const CANCELLED_WORDS = ['cancelled', 'canceled'];
+
+function lowerText(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value).toLowerCase();
+}
+
+/** An assignment whose status, vendor order status or tracking stage says cancelled, in any case. */
+export function isCancelledAssignment(assignment: Assignment): boolean {
+  return [assignment.status, assignment.vendor_order_status, assignment.tracking_stage].some(
+    (value) => CANCELLED_WORDS.includes(lowerText(value)),
+  );
+}
+
+/** An order whose stage (timeline, tracking status, else status) says cancelled, in any case. */
+export function isCancelledOrder(order: ProcurementOrder): boolean {
+  return CANCELLED_WORDS.includes(activityStage(order));
 }
 
 /** Sellers named on one line's assignments, each once, in order of first appearance. */

@@ -1,4 +1,5 @@
 import { backendClient } from './client';
+import type { Session } from './http-client';
 import type { ProcurementOrder } from './order-record';
 import { expectReply, isIdentified, isObject, listOf, objectWith } from './replies';
 
@@ -64,7 +65,33 @@ export async function listProcurementOrders(limit = 25, offset = 0): Promise<Ord
   return expectReply<OrderPage>(reply, orderPage);
 }
 
-/** Every order of the store, asked one page of 100 at a time; any failed page fails the whole list. */
+/**
+ * More orders than a store plausibly places (over 130 a day for a year), so a backend that
+ * keeps sending full pages is stopped here instead of being followed for ever.
+ */
+export const MOST_ORDERS_LISTED = 50_000;
+
+/** A whole number with its thousands apart, as "50,000": the same on every engine. */
+function grouped(value: number): string {
+  return String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
+/** The whole list would pass `MOST_ORDERS_LISTED`; nothing of it is shown. */
+export class TooManyOrdersError extends Error {
+  constructor() {
+    super(
+      `The server lists more than ${grouped(MOST_ORDERS_LISTED)} orders for this store, more than analytics can add up. Nothing is shown rather than a part.`,
+    );
+    this.name = 'TooManyOrdersError';
+  }
+}
+
+/**
+ * Every order of the store, asked one page of 100 at a time. The first page with fewer than
+ * 100 orders is the last, whatever its `count` says; so is a full page whose `count` says
+ * there is no more, or that sends none. Any failed page fails the whole list, and so does
+ * a list that would pass `MOST_ORDERS_LISTED`.
+ */
 export async function listAllProcurementOrders(): Promise<ProcurementOrder[]> {
   const orders: ProcurementOrder[] = [];
   let offset = 0;
@@ -72,7 +99,9 @@ export async function listAllProcurementOrders(): Promise<ProcurementOrder[]> {
     const page = await listProcurementOrders(PAGE_SIZE, offset);
     orders.push(...page.procurement_orders);
     offset += PAGE_SIZE;
+    if (page.procurement_orders.length < PAGE_SIZE) return orders;
     if (typeof page.count !== 'number' || offset >= page.count) return orders;
+    if (offset >= MOST_ORDERS_LISTED) throw new TooManyOrdersError();
   }
 }
 
@@ -80,11 +109,22 @@ export async function retrieveProcurementOrder(orderId: string): Promise<OneOrde
   return expectReply<OneOrder>(await backendClient.fetch<unknown>(orderPath(orderId)), oneOrder);
 }
 
+/**
+ * The calls below change something on the backend. Each takes the session its work began in
+ * (see `currentSession`): once that session has ended, the call sends nothing and fails with
+ * `SessionEndedError`.
+ */
+
 /** Takes the given quantities of the order's lines into store inventory. */
-export function receiveProcurementOrder(orderId: string, receipts: Receipt[]): Promise<OneOrder> {
+export function receiveProcurementOrder(
+  orderId: string,
+  receipts: Receipt[],
+  session?: Session | null,
+): Promise<OneOrder> {
   return backendClient.fetch<OneOrder>(orderPath(orderId, 'receive'), {
     method: 'POST',
     body: { receipts },
+    session,
   });
 }
 
@@ -106,15 +146,17 @@ export async function listProcurementRmas<T = unknown>(orderId: string): Promise
 export function createProcurementReturn(
   orderId: string,
   body: Record<string, unknown>,
+  session?: Session | null,
 ): Promise<unknown> {
-  return backendClient.fetch(orderPath(orderId, 'returns'), { method: 'POST', body });
+  return backendClient.fetch(orderPath(orderId, 'returns'), { method: 'POST', body, session });
 }
 
 export function createProcurementExchange(
   orderId: string,
   body: Record<string, unknown>,
+  session?: Session | null,
 ): Promise<unknown> {
-  return backendClient.fetch(orderPath(orderId, 'exchanges'), { method: 'POST', body });
+  return backendClient.fetch(orderPath(orderId, 'exchanges'), { method: 'POST', body, session });
 }
 
 /** Records that the store handed the returned stock over to the seller. */
@@ -122,43 +164,59 @@ export function dispatchProcurementRma(
   orderId: string,
   rma: RmaAddress,
   idempotency_key: string,
+  session?: Session | null,
 ): Promise<unknown> {
   return backendClient.fetch(orderPath(orderId, rmaKind(rma), rma.id, 'dispatch'), {
     method: 'POST',
     body: { vendor_order_id: rma.order_id, idempotency_key, labels: [] },
+    session,
   });
 }
 
 /** Withdraws a request that the seller has not approved yet. */
-export function cancelProcurementRma(orderId: string, rma: RmaAddress): Promise<unknown> {
-  return backendClient.fetch(orderPath(orderId, rmaKind(rma), rma.id), { method: 'DELETE' });
+export function cancelProcurementRma(
+  orderId: string,
+  rma: RmaAddress,
+  session?: Session | null,
+): Promise<unknown> {
+  return backendClient.fetch(orderPath(orderId, rmaKind(rma), rma.id), {
+    method: 'DELETE',
+    session,
+  });
 }
 
 /** Places the order; the backend answers a repeated key with the order the first request made. */
 export function createProcurementOrder(
   body: CheckoutInput,
   idempotencyKey: string,
+  session?: Session | null,
 ): Promise<CreatedOrder> {
   return backendClient.fetch<CreatedOrder>(ORDERS, {
     method: 'POST',
     body,
     headers: { 'idempotency-key': idempotencyKey },
+    session,
   });
 }
 
 export function verifyProcurementRazorpayPayment(
   orderId: string,
   body: PaymentConfirmation,
+  session?: Session | null,
 ): Promise<PaymentState> {
   return backendClient.fetch<PaymentState>(orderPath(orderId, 'payments', 'razorpay', 'verify'), {
     method: 'POST',
     body,
+    session,
   });
 }
 
-export function reconcileProcurementRazorpayPayment(orderId: string): Promise<PaymentState> {
+export function reconcileProcurementRazorpayPayment(
+  orderId: string,
+  session?: Session | null,
+): Promise<PaymentState> {
   return backendClient.fetch<PaymentState>(
     orderPath(orderId, 'payments', 'razorpay', 'reconcile'),
-    { method: 'POST' },
+    { method: 'POST', session },
   );
 }

@@ -1,6 +1,9 @@
 import { backendClient, MEDUSA_AUTH_TOKEN_KEY } from './client';
 import type { ProcurementAccount } from './account';
+import type { Session } from './http-client';
 import { secureStorage } from './secure-storage';
+
+export type { Session } from './http-client';
 
 export const LOGIN_PATH = '/store/b2b/procurement/auth/store-admin-login';
 
@@ -11,11 +14,22 @@ export const LOGIN_PATH = '/store/b2b/procurement/auth/store-admin-login';
 export const MAX_TOKEN_LENGTH = 8192;
 
 export const INVALID_SESSION_MESSAGE = 'Your session has expired or is not valid. Sign in again.';
+export const SIGNED_IN_ELSEWHERE_MESSAGE =
+  'You signed in as another store in another window. Sign in again to go on.';
+export const SIGNED_OUT_ELSEWHERE_MESSAGE =
+  'You signed out in another window. Sign in again to go on.';
+
+/** What the sign-in screen says when another window took this window's session away. */
+export function sessionLostMessage(storedToken: string | null): string {
+  return storedToken ? SIGNED_IN_ELSEWHERE_MESSAGE : SIGNED_OUT_ELSEWHERE_MESSAGE;
+}
 
 export type LoginResponse = { token?: unknown } & Record<string, unknown>;
 
-/** Signs the store admin in and keeps the session token in the secure store. */
+/** Signs the store admin in, keeps the session token in the secure store and makes it this window's. */
 export async function loginStoreAdmin(email: string, password: string): Promise<LoginResponse> {
+  // Whoever was signed in here stops owning anything the moment another sign-in starts.
+  backendClient.endSession();
   const response = await backendClient.fetch<LoginResponse>(LOGIN_PATH, {
     method: 'POST',
     body: { email: email.trim().toLowerCase(), password },
@@ -25,20 +39,62 @@ export async function loginStoreAdmin(email: string, password: string): Promise<
     throw new Error('Login did not return a session token');
   }
   await secureStorage.setItem(MEDUSA_AUTH_TOKEN_KEY, token);
+  backendClient.beginSession(token);
   return response;
 }
 
-/** Forgets the session token; the backend is not told. */
+/** Ends this window's session and forgets the token; the backend is not told. */
 export async function logoutStoreAdmin(): Promise<void> {
-  await secureStorage.removeItem(MEDUSA_AUTH_TOKEN_KEY);
+  const session = backendClient.currentSession();
+  backendClient.endSession();
+  try {
+    await secureStorage.removeItem(MEDUSA_AUTH_TOKEN_KEY);
+  } catch (failure) {
+    // The token is still stored, so the session it belongs to goes on.
+    if (session) backendClient.resumeSession(session);
+    throw failure;
+  }
 }
 
-/** Whether a token is stored; fails like a refused session for a token no request can carry. */
-export async function hasStoredSession(): Promise<boolean> {
+/**
+ * Makes the stored token, if there is one, this window's session; false when none is stored.
+ * Fails like a refused session for a token no request can carry.
+ */
+export async function resumeStoredSession(): Promise<boolean> {
   const token = await secureStorage.getItem(MEDUSA_AUTH_TOKEN_KEY);
-  if (typeof token !== 'string' || token === '') return false;
-  if (token.length > MAX_TOKEN_LENGTH) throw new Error(INVALID_SESSION_MESSAGE);
+  const usable = typeof token === 'string' && token !== '' && token.length <= MAX_TOKEN_LENGTH;
+  if (!usable) backendClient.endSession();
+  if (!token) return false;
+  if (!usable) throw new Error(INVALID_SESSION_MESSAGE);
+  backendClient.beginSession(token);
   return true;
+}
+
+/** This window's session now; work that waits compares the session it began in with this. */
+export function currentSession(): Session | null {
+  return backendClient.currentSession();
+}
+
+/**
+ * The session that work starting now belongs to, and a test of whether it has ended (or another
+ * has begun) since: such work sends nothing more and tells nobody what became of it.
+ */
+export function holdSession(): { session: Session | null; ended(): boolean } {
+  const session = backendClient.currentSession();
+  return { session, ended: () => backendClient.currentSession() !== session };
+}
+
+/**
+ * Checks this window's session against the stored token (`stored`, when the caller has just
+ * read it); a session whose token is gone ends, and `onSessionLost`'s listeners are told.
+ */
+export function confirmStoredSession(stored?: string | null): Promise<boolean> {
+  return backendClient.confirmStoredToken(stored);
+}
+
+/** Hears of every session of this window that ended because its stored token changed. */
+export function onSessionLost(listener: (storedToken: string | null) => void): () => void {
+  return backendClient.onSessionLost(listener);
 }
 
 /** The signed-in admin's customer, store and membership. */

@@ -6,6 +6,8 @@
 /** One seller's price and stock for one variant (pack). */
 export type SellerOffer = {
   id: string;
+  /** The product the offer is for, when the reply names it. */
+  product_id?: string | null;
   seller_id: string;
   seller_name: string | null;
   vendor_name: string | null;

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   Pressable,
   RefreshControl,
@@ -11,6 +11,7 @@ import {
 
 import { useAuth } from '@/backend/auth-provider';
 import { useBasket } from '@/checkout/basket';
+import { LazyCodeScanner } from '@/shell/scanner/lazy-code-scanner';
 import { Empty, HelpButton, Icon, Loading, palette, Screen, SearchField } from '@/shell/ui';
 
 import { BasketDock, DOCK_CLEARANCE } from './basket-dock';
@@ -36,6 +37,16 @@ export function CatalogScreen() {
   const catalog = useCatalog();
   const scan = useCodeScan(catalog.changeQuery);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const [scannerOpen, setScannerOpen] = useState(false);
+  const closeScanner = useCallback(() => setScannerOpen(false), []);
+  const { handleCode } = scan;
+  const scanned = useCallback(
+    (code: string) => {
+      setScannerOpen(false);
+      void handleCode(code);
+    },
+    [handleCode],
+  );
   const hasBasket = itemCount > 0;
   const filterLit = sheetOpen || Boolean(catalog.categoryId);
   const shelvesShown = useStagedCount(catalog.categories.length, FIRST_SHELVES, SHELVES_PER_FRAME);
@@ -117,6 +128,14 @@ export function CatalogScreen() {
           </View>
           <Pressable
             accessibilityRole="button"
+            accessibilityLabel="Scan a pack"
+            onPress={() => setScannerOpen(true)}
+            style={({ pressed }) => [styles.filter, pressed && styles.pressed]}
+          >
+            <Icon name="camera" size={19} color={palette.ink} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
             accessibilityLabel="Open filters"
             accessibilityState={{ expanded: sheetOpen }}
             aria-expanded={sheetOpen}
@@ -142,6 +161,7 @@ export function CatalogScreen() {
         onCategoryChange={catalog.changeCategory}
         onClose={() => setSheetOpen(false)}
       />
+      <LazyCodeScanner visible={scannerOpen} onScan={scanned} onClose={closeScanner} />
     </Screen>
   );
 }

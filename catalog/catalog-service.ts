@@ -1,5 +1,6 @@
 import { backendClient, type QueryValue } from '@/backend/client';
-import { toNumber } from '@/backend/numbers';
+import { BackendError } from '@/backend/http-client';
+import { isNumericText, toNumber } from '@/backend/numbers';
 
 import { gtin14 } from './pack-code';
 
@@ -15,7 +16,9 @@ import type {
   Variant,
 } from './catalog-records';
 
-const PRODUCT_FIELDS = '+variants.calculated_price.*,+variants.offer_id';
+// Medusa leaves `metadata` out of its default product reply; the dosage-form picture reads it.
+const PRODUCT_FIELDS =
+  '+variants.calculated_price.*,+variants.offer_id,+metadata,+variants.metadata';
 const PACK_CODE_FIELDS = '+variants.ean,+variants.upc,+variants.barcode';
 const PACK_CODE_LIMIT = 20;
 const OFFER_FIELDS = '+calculated_price.*,+inventory_quantity,+in_stock';
@@ -27,6 +30,7 @@ const REGION_LIMIT = 100;
 export type OfferRecord = {
   id?: string;
   variant_id?: string | null;
+  product_id?: string | null;
   seller_id?: string;
   seller?: { name?: string | null } | null;
   calculated_price?: { calculated_amount?: number | null; currency_code?: string | null } | null;
@@ -78,23 +82,58 @@ export async function retrievePricingRegionId(): Promise<string> {
   throw new Error('No INR pricing region is configured');
 }
 
-let heldRegionLookup: Promise<string> | null = null;
+type HeldRegion = { lookup: Promise<string>; id?: string };
+
+let heldRegion: HeldRegion | null = null;
 
 /** The INR region id, looked up once per process; a failed lookup is forgotten so the next call retries. */
 export function getPricingRegionId(): Promise<string> {
-  if (!heldRegionLookup) {
-    const lookup = retrievePricingRegionId();
-    heldRegionLookup = lookup;
-    lookup.catch(() => {
-      if (heldRegionLookup === lookup) heldRegionLookup = null;
-    });
+  if (!heldRegion) {
+    const held: HeldRegion = { lookup: retrievePricingRegionId() };
+    heldRegion = held;
+    held.lookup.then(
+      (id) => {
+        held.id = id;
+      },
+      () => {
+        if (heldRegion === held) heldRegion = null;
+      },
+    );
   }
-  return heldRegionLookup;
+  return heldRegion.lookup;
 }
 
 /** Forgets the held region lookup; the process-wide lookup would otherwise leak between tests. */
 export function resetPricingRegionForTests(): void {
-  heldRegionLookup = null;
+  heldRegion = null;
+}
+
+/**
+ * True when the backend refused a request because it does not know the region it was priced in,
+ * as Medusa answers once the region is deleted: 400 "Region with id reg_… not found when
+ * populating the pricing context". Only a refusal that names the region counts.
+ */
+export function isUnknownRegionError(error: unknown, regionId: string): boolean {
+  if (!(error instanceof BackendError) || (error.status !== 400 && error.status !== 404)) {
+    return false;
+  }
+  return /region/i.test(error.message) && error.message.includes(regionId);
+}
+
+/**
+ * Runs a priced call in the held region. When the backend no longer knows that region, the
+ * region is dropped (unless a newer lookup already replaced it), looked up once more, and the
+ * call is made once more; any other failure, and a second one, passes through.
+ */
+async function inPricingRegion<T>(call: (regionId: string) => Promise<T>): Promise<T> {
+  const regionId = await getPricingRegionId();
+  try {
+    return await call(regionId);
+  } catch (error) {
+    if (!isUnknownRegionError(error, regionId)) throw error;
+    if (heldRegion?.id === regionId) heldRegion = null;
+    return call(await getPricingRegionId());
+  }
 }
 
 function sellerName(offer: OfferRecord): string | null {
@@ -107,6 +146,9 @@ function toSellerOffer(offer: OfferRecord, amount: number): SellerOffer {
   const inStock = Boolean(offer.in_stock);
   return {
     id: offer.id as string,
+    ...(typeof offer.product_id === 'string' && offer.product_id !== ''
+      ? { product_id: offer.product_id }
+      : {}),
     seller_id: offer.seller_id as string,
     seller_name: name,
     vendor_name: name,
@@ -118,11 +160,18 @@ function toSellerOffer(offer: OfferRecord, amount: number): SellerOffer {
   };
 }
 
+type GatheredOffers = {
+  records: OfferRecord[];
+  /** False when a page's `offers` was not a list or held something that is not a record. */
+  readable: boolean;
+};
+
 /** Every offer of the page, 100 a request, until a short page or the reported count ends it. */
-async function gatherOffers(options: DecorateOptions): Promise<OfferRecord[]> {
+async function gatherOffers(options: DecorateOptions): Promise<GatheredOffers> {
   const { productIds, regionId, variantIds, signal } = options;
   const filter = productIds?.length ? { product_id: productIds } : { variant_id: variantIds };
   const gathered: OfferRecord[] = [];
+  let readable = true;
   let offset = 0;
   for (;;) {
     const reply = await backendClient.fetch<OffersReply>('/store/offers', {
@@ -135,10 +184,14 @@ async function gatherOffers(options: DecorateOptions): Promise<OfferRecord[]> {
       }),
       signal,
     });
+    if (!Array.isArray(reply?.offers)) readable = false;
     const offers = listOf(reply?.offers);
+    if (offers.some((record) => typeof record !== 'object' || record === null)) readable = false;
     gathered.push(...offers);
-    if (offers.length < OFFER_PAGE_SIZE) return gathered;
-    if (typeof reply.count === 'number' && gathered.length >= reply.count) return gathered;
+    if (offers.length < OFFER_PAGE_SIZE) return { records: gathered, readable };
+    if (typeof reply.count === 'number' && gathered.length >= reply.count) {
+      return { records: gathered, readable };
+    }
     offset += offers.length;
   }
 }
@@ -183,37 +236,85 @@ export async function decorateNativeCatalog(
   options: DecorateOptions,
 ): Promise<Product[]> {
   if (options.variantIds.length === 0) return products;
-  const byVariant = offersByVariant(await gatherOffers(options));
+  const byVariant = offersByVariant((await gatherOffers(options)).records);
   return products.map((product) => ({
     ...product,
     variants: listOf(product.variants).map((variant) => decorateVariant(variant, byVariant)),
   }));
 }
 
+function isFilledText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function isReadableAmount(value: unknown): boolean {
+  return (typeof value === 'number' && Number.isFinite(value)) || isNumericText(value);
+}
+
 /**
- * Today's seller offers of the given packs, cheapest first, by variant id. The packs are asked
- * 100 at a time, so that a long list never makes an address the backend refuses; each group's
- * offers are gathered 100 a request as for a catalog page. Any failed request fails the call.
+ * Whether an offer can be trusted for buying: it names itself and its seller, and its price,
+ * stock and product, where sent, are what they claim to be.
  */
-export async function retrieveVariantOffers(
+function isReadableOffer(offer: OfferRecord): boolean {
+  const amount = offer.calculated_price?.calculated_amount;
+  const stock: unknown = offer.inventory_quantity;
+  return (
+    isFilledText(offer.id) &&
+    isFilledText(offer.seller_id) &&
+    (amount === undefined || amount === null || isReadableAmount(amount)) &&
+    (stock === undefined || stock === null || isReadableAmount(stock)) &&
+    (offer.product_id === undefined || offer.product_id === null || isFilledText(offer.product_id))
+  );
+}
+
+export type PackOffers = {
+  /** By pack id: today's offers, cheapest first. */
+  offers: Map<string, SellerOffer[]>;
+  /** Packs whose offers came back in a form that cannot be read; their offers are not kept. */
+  unreadable: Set<string>;
+};
+
+/**
+ * Today's seller offers of the given packs, cheapest first, by variant id, with the packs whose
+ * reply could not be read. The packs are asked 100 at a time, so that a long list never makes
+ * an address the backend refuses; each group's offers are gathered 100 a request as for a
+ * catalog page. Any failed request fails the call.
+ */
+export async function retrievePackOffers(
   variantIds: string[],
   signal?: AbortSignal,
-): Promise<Map<string, SellerOffer[]>> {
+): Promise<PackOffers> {
   const wanted = [...new Set(variantIds.filter((id) => id !== ''))];
-  const byVariant = new Map<string, SellerOffer[]>();
-  if (wanted.length === 0) return byVariant;
-  const regionId = await getPricingRegionId();
-  const gathered: OfferRecord[] = [];
-  for (let start = 0; start < wanted.length; start += VARIANTS_PER_REQUEST) {
-    const group = wanted.slice(start, start + VARIANTS_PER_REQUEST);
-    gathered.push(...(await gatherOffers({ regionId, variantIds: group, signal })));
+  const result: PackOffers = { offers: new Map(), unreadable: new Set() };
+  if (wanted.length === 0) return result;
+  const gathered = await inPricingRegion(async (regionId) => {
+    // A retry in a new region starts over: nothing of the refused attempt is kept.
+    result.unreadable.clear();
+    const records: OfferRecord[] = [];
+    for (let start = 0; start < wanted.length; start += VARIANTS_PER_REQUEST) {
+      const group = wanted.slice(start, start + VARIANTS_PER_REQUEST);
+      const page = await gatherOffers({ regionId, variantIds: group, signal });
+      if (!page.readable) for (const variantId of group) result.unreadable.add(variantId);
+      records.push(
+        ...page.records.filter((record) => typeof record === 'object' && record !== null),
+      );
+    }
+    return records;
+  });
+  for (const record of gathered) {
+    if (isFilledText(record.variant_id) && !isReadableOffer(record)) {
+      result.unreadable.add(record.variant_id);
+    }
   }
   // Offers of packs that were not asked for are left out, as on a catalog page.
   const found = offersByVariant(gathered);
   for (const variantId of wanted) {
-    byVariant.set(variantId, cheapestFirst(found.get(variantId) ?? []));
+    result.offers.set(
+      variantId,
+      result.unreadable.has(variantId) ? [] : cheapestFirst(found.get(variantId) ?? []),
+    );
   }
-  return byVariant;
+  return result;
 }
 
 function variantIdsOf(products: Product[]): string[] {
@@ -228,34 +329,36 @@ function variantIdsOf(products: Product[]): string[] {
 
 /**
  * One page of products priced in the INR region, every variant carrying its seller offers.
- * A fired signal fails the call with `RequestCancelledError`.
+ * A fired signal fails the call with `RequestCancelledError`. A region the backend no longer
+ * knows is looked up again and the page asked once more.
  */
 export async function retrieveCatalog(
   params: CatalogParams = {},
   signal?: AbortSignal,
 ): Promise<CatalogPage> {
-  const regionId = await getPricingRegionId();
-  const reply = await backendClient.fetch<ProductsReply>('/store/products', {
-    query: compactQuery({
-      id: params.id,
-      q: params.q,
-      category_id: params.category_id,
-      limit: params.limit,
-      offset: params.offset,
-      order: params.sort_by === 'created_at' ? '-created_at' : undefined,
-      region_id: regionId,
-      fields: PRODUCT_FIELDS,
-    }),
-    signal,
+  return inPricingRegion(async (regionId) => {
+    const reply = await backendClient.fetch<ProductsReply>('/store/products', {
+      query: compactQuery({
+        id: params.id,
+        q: params.q,
+        category_id: params.category_id,
+        limit: params.limit,
+        offset: params.offset,
+        order: params.sort_by === 'created_at' ? '-created_at' : undefined,
+        region_id: regionId,
+        fields: PRODUCT_FIELDS,
+      }),
+      signal,
+    });
+    const products = listOf(reply?.products);
+    const decorated = await decorateNativeCatalog(products, {
+      productIds: params.id ? [params.id] : undefined,
+      regionId,
+      variantIds: variantIdsOf(products),
+      signal,
+    });
+    return { ...reply, products: decorated };
   });
-  const products = listOf(reply?.products);
-  const decorated = await decorateNativeCatalog(products, {
-    productIds: params.id ? [params.id] : undefined,
-    regionId,
-    variantIds: variantIdsOf(products),
-    signal,
-  });
-  return { ...reply, products: decorated };
 }
 
 /** The carousel collections and the category shelves of the catalog home. */
@@ -281,16 +384,17 @@ export function packHasCode(variant: Variant, gtin: string): boolean {
 export async function findPacksByCode(gtin: string, signal?: AbortSignal): Promise<PackMatch[]> {
   const digits = gtin.trim();
   if (!/^\d{8,14}$/.test(digits)) return [];
-  const regionId = await getPricingRegionId();
-  const reply = await backendClient.fetch<ProductsReply>('/store/products', {
-    query: compactQuery({
-      q: digits.replace(/^0+/, ''),
-      limit: PACK_CODE_LIMIT,
-      region_id: regionId,
-      fields: `${PRODUCT_FIELDS},${PACK_CODE_FIELDS}`,
+  const reply = await inPricingRegion((regionId) =>
+    backendClient.fetch<ProductsReply>('/store/products', {
+      query: compactQuery({
+        q: digits.replace(/^0+/, ''),
+        limit: PACK_CODE_LIMIT,
+        region_id: regionId,
+        fields: `${PRODUCT_FIELDS},${PACK_CODE_FIELDS}`,
+      }),
+      signal,
     }),
-    signal,
-  });
+  );
   const matches: PackMatch[] = [];
   for (const product of listOf(reply?.products)) {
     if (typeof product?.id !== 'string' || product.id === '') continue;

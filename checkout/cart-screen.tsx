@@ -20,7 +20,11 @@ import { displayCurrency, itemsBadge, medicineLinesNote, sellerCount } from './c
 import { CheckoutDialog } from './checkout-dialog';
 import { useCheckoutFlow } from './checkout-flow';
 import { SHEET_NEEDS_REVIEW_CLOSED } from './payment-sheet-layer';
-import { RESTORE_ERROR_PREFIX, UNFINISHED_CHECKOUT_NOTICE } from './checkout-rules';
+import {
+  BLOCKED_PROCESSING_NOTICE,
+  RESTORE_ERROR_PREFIX,
+  UNFINISHED_CHECKOUT_NOTICE,
+} from './checkout-rules';
 import { OrderNoteCard } from './order-note-card';
 import { OrderSummaryCard } from './order-summary-card';
 
@@ -79,15 +83,21 @@ export function CartScreen() {
             onPress={() => router.push('/(tabs)/orders')}
             style={styles.blockedButton}
           />
-          <Button
-            title="Discard saved checkout"
-            icon="trash-2"
-            secondary
-            loading={flow.busy}
-            onPress={() => void flow.discardSavedCheckout()}
-            style={styles.blockedButton}
-          />
+          {/* While its order is checked or being paid, the entry is not offered to discard. */}
+          {flow.checking || flow.blockedProcessing ? null : (
+            <Button
+              title="Discard saved checkout"
+              icon="trash-2"
+              secondary
+              loading={flow.busy}
+              onPress={() => void flow.discardSavedCheckout()}
+              style={styles.blockedButton}
+            />
+          )}
         </View>
+      ) : null}
+      {flow.blocked && flow.blockedProcessing ? (
+        <Text style={[styles.notice, styles.unfinishedNotice]}>{BLOCKED_PROCESSING_NOTICE}</Text>
       ) : null}
       {hasSavedOrder ? (
         <Text style={[styles.notice, styles.unfinishedNotice]}>{UNFINISHED_CHECKOUT_NOTICE}</Text>
@@ -165,6 +175,7 @@ export function CartScreen() {
         order={flow.confirmation?.order}
         confirmed
         paid={flow.confirmation?.paid}
+        basketKept={flow.confirmation?.basketKept}
         onContinue={viewOrder}
         onClose={continueShopping}
       />

@@ -45,11 +45,17 @@ const CONFIRMED: Omit<DialogTexts, 'description'> = {
 export const PAID_DESCRIPTION =
   'Payment confirmed. You can follow your seller updates in order details.';
 export const MANUAL_DESCRIPTION = 'Your order is placed. Payment will be handled manually.';
+export const PAID_BASKET_KEPT_DESCRIPTION =
+  'This order is paid. Its saved checkout could not be read, so your basket was kept: check it against the order before you buy again.';
 
 /** The dialog's words; a confirmation that does not say how it was paid counts as paid. */
-export function dialogTexts(confirmed: boolean, paid?: boolean): DialogTexts {
+export function dialogTexts(confirmed: boolean, paid?: boolean, basketKept = false): DialogTexts {
   if (!confirmed) return REVIEW;
-  return { ...CONFIRMED, description: paid === false ? MANUAL_DESCRIPTION : PAID_DESCRIPTION };
+  if (paid === false) return { ...CONFIRMED, description: MANUAL_DESCRIPTION };
+  return {
+    ...CONFIRMED,
+    description: basketKept ? PAID_BASKET_KEPT_DESCRIPTION : PAID_DESCRIPTION,
+  };
 }
 
 export function orderHeading(order: ProcurementOrder): string {

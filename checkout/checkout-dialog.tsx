@@ -25,6 +25,8 @@ type CheckoutDialogProps = {
   order: ProcurementOrder | null | undefined;
   confirmed?: boolean;
   paid?: boolean;
+  /** Paid, with the basket left as it was: the saved checkout could not say what it bought. */
+  basketKept?: boolean;
   busy?: boolean;
   onContinue: () => void;
   onClose: () => void;
@@ -35,13 +37,14 @@ export function CheckoutDialog({
   order,
   confirmed = false,
   paid,
+  basketKept = false,
   busy = false,
   onContinue,
   onClose,
 }: CheckoutDialogProps) {
   const { height } = useWindowDimensions();
   const titleId = useId();
-  const texts = dialogTexts(confirmed, paid);
+  const texts = dialogTexts(confirmed, paid, basketKept);
   const tone = pillTones[texts.tone];
   const currency = order ? orderCurrency(order) : 'inr';
   // A payment step that is running cannot be walked away from.

@@ -9,7 +9,9 @@ import {
   createProcurementOrder,
   reconcileProcurementRazorpayPayment,
   verifyProcurementRazorpayPayment,
+  type PaymentState,
 } from '@/backend/procurement-api';
+import { confirmStoredSession, currentSession, type Session } from '@/backend/session';
 import { showAlert } from '@/shell/alert';
 
 import { useBasket, type BasketLine } from './basket';
@@ -53,6 +55,8 @@ export type CheckoutFlow = {
   restoreError: string | null;
   /** The stored checkout itself is unreadable: checkout stays blocked until it is discarded. */
   blocked: boolean;
+  /** The order that the unreadable checkout names is being paid: nothing is offered to discard. */
+  blockedProcessing: boolean;
   noteText: string;
   setNoteText(text: string): void;
   busy: boolean;
@@ -70,7 +74,6 @@ export type CheckoutFlow = {
 
 type Latest = {
   owner: string | null;
-  currentOwner(): string | null;
   store: CheckoutStore | null;
   lines: BasketLine[];
   clearBasket(): Promise<void>;
@@ -84,7 +87,7 @@ type Latest = {
  * screen; every step re-sends the saved input and key, so a retry never makes a second order.
  */
 export function useCheckoutFlow(): CheckoutFlow {
-  const { account, currentAccount } = useAuth();
+  const { account } = useAuth();
   const basket = useBasket();
   const focused = useIsFocused();
   const owner = accountOwnerKey(account);
@@ -99,6 +102,7 @@ export function useCheckoutFlow(): CheckoutFlow {
   const [checking, setChecking] = useState(true);
   const [restoreError, setRestoreError] = useState<string | null>(null);
   const [blocked, setBlocked] = useState(false);
+  const [blockedProcessing, setBlockedProcessing] = useState(false);
   const [noteText, setNoteText] = useState('');
   const [busy, setBusy] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -112,10 +116,8 @@ export function useCheckoutFlow(): CheckoutFlow {
 
   // Read and set without waiting for a redraw, so a second press before the spinner shows is ignored.
   const inFlight = useRef(false);
-  const currentOwner = useCallback(() => accountOwnerKey(currentAccount()), [currentAccount]);
   const latest = useRef<Latest>({
     owner,
-    currentOwner,
     store,
     lines: basket.lines,
     clearBasket: basket.clear,
@@ -126,7 +128,6 @@ export function useCheckoutFlow(): CheckoutFlow {
   useLayoutEffect(() => {
     latest.current = {
       owner,
-      currentOwner,
       store,
       lines: basket.lines,
       clearBasket: basket.clear,
@@ -137,32 +138,36 @@ export function useCheckoutFlow(): CheckoutFlow {
   });
 
   /**
-   * Whether work begun for `capturedOwner` has been overtaken by a sign-out or another sign-in.
-   * Asks the session itself, which outlives this screen and changes before any redraw.
+   * Whether work begun in `session` has been overtaken: signed out, or another sign-in, in this
+   * window or another. Asks the backend's session itself, which outlives this screen and ends
+   * before any redraw; the backend client refuses that session's requests from then on.
    */
-  const staleFor = useCallback(
-    (capturedOwner: string | null) => () => latest.current.currentOwner() !== capturedOwner,
-    [],
-  );
+  const staleFor = useCallback((session: Session | null) => () => currentSession() !== session, []);
 
   const confirm = useCallback((confirmOwner: string | null, confirmation: Confirmation) => {
     setConfirmed({ owner: confirmOwner, confirmation });
   }, []);
 
-  /** Deletes the saved checkout; empties the basket only while it still holds the saved items. */
+  /**
+   * Deletes the saved checkout; empties the basket only while it still holds the saved items.
+   * `record` is null when the items of an unreadable entry cannot be read: the basket stays.
+   */
   const completeSavedCheckout = useCallback(
     async (
-      record: SavedCheckout,
-      capturedOwner: string | null,
+      record: SavedCheckout | null,
+      session: Session | null,
       scopeStore: CheckoutStore | null,
     ) => {
-      const stale = staleFor(capturedOwner);
+      const stale = staleFor(session);
       if (!scopeStore || stale()) return;
-      if (basketMatchesSavedCheckout(latest.current.lines, record)) {
+      if (record && basketMatchesSavedCheckout(latest.current.lines, record)) {
         await latest.current.clearBasket();
       }
       await scopeStore.clear();
-      if (!stale()) setSavedCheckout(null);
+      if (stale()) return;
+      setSavedCheckout(null);
+      setRestoreError(null);
+      setBlocked(false);
     },
     [staleFor],
   );
@@ -170,23 +175,26 @@ export function useCheckoutFlow(): CheckoutFlow {
   const place = useCallback(async () => {
     if (inFlight.current) return;
     const { owner: capturedOwner, store: scopeStore, checking: stillChecking } = latest.current;
+    const session = currentSession();
     if (!scopeStore || stillChecking) return;
     inFlight.current = true;
     setBusy(true);
-    const stale = staleFor(capturedOwner);
+    const stale = staleFor(session);
     const completeAndConfirm = async (
       record: SavedCheckout | null,
       order: ProcurementOrder,
       paid: boolean,
     ) => {
-      if (record) await completeSavedCheckout(record, capturedOwner, scopeStore);
+      if (record) await completeSavedCheckout(record, session, scopeStore);
       if (!stale()) confirm(capturedOwner, { order, paid });
     };
     try {
+      // A press that comes before the news of another window's sign-in writes and sends nothing.
+      if (!(await confirmStoredSession())) return;
       const saved = await scopeStore.read();
       if (stale()) return;
       if (saved?.orderId) {
-        const payment = await reconcileProcurementRazorpayPayment(saved.orderId);
+        const payment = await reconcileProcurementRazorpayPayment(saved.orderId, session);
         if (stale()) return;
         if (payment.state === 'paid') {
           await completeAndConfirm(saved, payment.procurement_order, true);
@@ -202,7 +210,7 @@ export function useCheckoutFlow(): CheckoutFlow {
         checkoutInput(latestNow.lines, latestNow.noteText),
       );
       if (stale()) return;
-      const created = await createProcurementOrder(record.input, record.idempotencyKey);
+      const created = await createProcurementOrder(record.input, record.idempotencyKey, session);
       if (stale()) return;
       if (!needsOnlinePayment(created.checkout)) {
         // Paid outside the app: the order is complete as soon as it exists.
@@ -214,7 +222,10 @@ export function useCheckoutFlow(): CheckoutFlow {
       const ordered = await scopeStore.save({ ...record, orderId: created.procurement_order.id });
       if (stale()) return;
       setSavedCheckout(ordered);
-      const payment = await reconcileProcurementRazorpayPayment(created.procurement_order.id);
+      const payment = await reconcileProcurementRazorpayPayment(
+        created.procurement_order.id,
+        session,
+      );
       if (stale()) return;
       if (payment.state === 'pending') {
         setPreparedPayment({
@@ -238,18 +249,25 @@ export function useCheckoutFlow(): CheckoutFlow {
 
   const payPrepared = useCallback(async () => {
     const { owner: capturedOwner, store: scopeStore, preparedPayment: prepared } = latest.current;
+    const session = currentSession();
     if (!prepared || inFlight.current) return;
     inFlight.current = true;
     setBusy(true);
-    const stale = staleFor(capturedOwner);
+    const stale = staleFor(session);
     try {
+      // Nothing is paid for a session that another window has ended meanwhile.
+      if (!(await confirmStoredSession())) return;
       setSheetOpen(true);
       await reviewSteppedAside();
       const result = await openRazorpayCheckout(
         paymentOptions(prepared.checkout, prepared.procurement_order),
       ).finally(() => setSheetOpen(false));
       if (stale()) return;
-      const payment = await verifyProcurementRazorpayPayment(prepared.procurement_order.id, result);
+      const payment = await verifyProcurementRazorpayPayment(
+        prepared.procurement_order.id,
+        result,
+        session,
+      );
       if (stale()) return;
       if (payment.state !== 'paid') {
         showAlert(PROCESSING_TITLE, PROCESSING_AFTER_PAYMENT);
@@ -257,7 +275,7 @@ export function useCheckoutFlow(): CheckoutFlow {
       }
       const saved = scopeStore ? await scopeStore.read() : null;
       if (stale()) return;
-      if (saved) await completeSavedCheckout(saved, capturedOwner, scopeStore);
+      if (saved) await completeSavedCheckout(saved, session, scopeStore);
       if (stale()) return;
       setPreparedPayment(null);
       confirm(capturedOwner, { order: payment.procurement_order, paid: true });
@@ -275,15 +293,70 @@ export function useCheckoutFlow(): CheckoutFlow {
     useCallback(() => {
       const focusOwner = owner;
       const focusStore = store;
-      const stale = staleFor(focusOwner);
+      const focusSession = currentSession();
+      const stale = staleFor(focusSession);
       let cancelled = false;
       let timer: ReturnType<typeof setTimeout> | undefined;
       let processingAnswers = 0;
 
+      /**
+       * What the reconcile of a saved order answered: complete it, poll it, or leave it. `record`
+       * is null for an unreadable entry whose items cannot be read either.
+       */
+      const settle = async (payment: PaymentState, record: SavedCheckout | null) => {
+        if (payment.state === 'paid') {
+          await completeSavedCheckout(record, focusSession, focusStore);
+          // Completed is completed: leaving the basket meanwhile only delays the confirmation.
+          if (stale()) return;
+          const order = payment.procurement_order;
+          // Without readable items the basket was left alone, and the confirmation says so.
+          confirm(
+            focusOwner,
+            record ? { order, paid: true } : { order, paid: true, basketKept: true },
+          );
+        } else if (payment.state === 'processing') {
+          processingAnswers += 1;
+          if (processingAnswers < MAX_RECONCILES_PER_FOCUS) {
+            timer = setTimeout(() => void restore(), PAYMENT_POLL_MS);
+          }
+        }
+      };
+
+      /**
+       * An entry that fails its checks blocks checkout; when the order it names can still be
+       * read, that order is checked, so that a paid one completes rather than being bought again.
+       */
+      const restoreUnreadable = async (failure: unknown) => {
+        const named = await focusStore!.namedCheckout();
+        if (cancelled || stale()) return;
+        setRestoreError(errorMessage(failure));
+        setBlocked(true);
+        if (!named.orderId) setBlockedProcessing(false);
+        if (!named.orderId || inFlight.current) return;
+        let payment: PaymentState;
+        try {
+          payment = await reconcileProcurementRazorpayPayment(named.orderId, focusSession);
+        } catch {
+          // Unknown: the block stays as it is, and discarding checks the order again.
+          if (!cancelled && !stale()) setBlockedProcessing(false);
+          return;
+        }
+        if (cancelled || stale()) return;
+        setBlockedProcessing(payment.state === 'processing');
+        await settle(payment, named.record);
+      };
+
       const restore = async () => {
         if (!focusStore) return;
         try {
-          const saved = await focusStore.read();
+          let saved: SavedCheckout | null;
+          try {
+            saved = await focusStore.read();
+          } catch (failure) {
+            if (!isInvalidSavedCheckout(failure)) throw failure;
+            await restoreUnreadable(failure);
+            return;
+          }
           if (cancelled || stale()) return;
           setSavedCheckout(saved);
           setRestoreError(null);
@@ -292,22 +365,13 @@ export function useCheckoutFlow(): CheckoutFlow {
           setNoteText(saved.input.notes ?? '');
           // A running checkout step reconciles for itself; polling stops here.
           if (inFlight.current) return;
-          const payment = await reconcileProcurementRazorpayPayment(saved.orderId);
+          const payment = await reconcileProcurementRazorpayPayment(saved.orderId, focusSession);
           if (cancelled || stale()) return;
-          if (payment.state === 'paid') {
-            await completeSavedCheckout(saved, focusOwner, focusStore);
-            // Completed is completed: leaving the basket meanwhile only delays the confirmation.
-            if (!stale()) confirm(focusOwner, { order: payment.procurement_order, paid: true });
-          } else if (payment.state === 'processing') {
-            processingAnswers += 1;
-            if (processingAnswers < MAX_RECONCILES_PER_FOCUS) {
-              timer = setTimeout(() => void restore(), PAYMENT_POLL_MS);
-            }
-          }
+          await settle(payment, saved);
         } catch (failure) {
           if (cancelled || stale()) return;
           setRestoreError(errorMessage(failure));
-          setBlocked(isInvalidSavedCheckout(failure));
+          setBlocked(false);
         } finally {
           if (!cancelled) setChecking(false);
         }
@@ -328,14 +392,16 @@ export function useCheckoutFlow(): CheckoutFlow {
 
   const discardSavedCheckout = useCallback(async () => {
     if (inFlight.current) return;
-    const { owner: capturedOwner, store: scopeStore } = latest.current;
+    const { store: scopeStore } = latest.current;
+    const session = currentSession();
     if (!scopeStore) return;
     inFlight.current = true;
     setBusy(true);
-    const stale = staleFor(capturedOwner);
+    const stale = staleFor(session);
     const discard = async () => {
       try {
-        if (stale()) return;
+        // Pressed later: the session now must be the one that asked, and still hold its token.
+        if (!(await confirmStoredSession()) || stale()) return;
         await scopeStore.clear();
         if (stale()) return;
         setSavedCheckout(null);
@@ -351,7 +417,7 @@ export function useCheckoutFlow(): CheckoutFlow {
       let check: DiscardCheck = { kind: 'none' };
       if (orderId) {
         try {
-          const payment = await reconcileProcurementRazorpayPayment(orderId);
+          const payment = await reconcileProcurementRazorpayPayment(orderId, session);
           if (stale()) return;
           if (payment.state === 'processing') {
             // A payment still being confirmed may yet complete: nothing is offered to discard.
@@ -386,6 +452,8 @@ export function useCheckoutFlow(): CheckoutFlow {
     checking,
     restoreError,
     blocked,
+    // Only a block has an order being paid behind it.
+    blockedProcessing: blocked && blockedProcessing,
     noteText,
     setNoteText,
     busy,

@@ -17,6 +17,8 @@ export const RESTORE_ERROR_PREFIX = 'Unable to check your previous payment: ';
 export const UNFINISHED_CHECKOUT_NOTICE =
   'There is an unfinished checkout. Continue to check its payment before paying again.';
 
+export const BLOCKED_PROCESSING_NOTICE = `${PROCESSING_TITLE}. ${PROCESSING_SAVED_ORDER}`;
+
 export const DISCARD_TITLE = 'Discard saved checkout?';
 export const DISCARD_BUTTON = 'Discard';
 export const DISCARD_CANCEL_BUTTON = 'Keep it';
@@ -49,7 +51,11 @@ export const MAX_RECONCILES_PER_FOCUS = 10;
 type CheckoutLine = { offer_id: string; quantity: number };
 
 export type PreparedPayment = { procurement_order: ProcurementOrder; checkout: PaymentCheckout };
-export type Confirmation = { order: ProcurementOrder; paid: boolean };
+/**
+ * A confirmed order. `basketKept`: the order was paid, but its saved checkout could no longer
+ * say what it bought, so the basket was left as it stands.
+ */
+export type Confirmation = { order: ProcurementOrder; paid: boolean; basketKept?: boolean };
 
 /** The create request's body: each line's offer and quantity in basket order, the note trimmed. */
 export function checkoutInput(lines: readonly CheckoutLine[], note?: string): CheckoutInput {

@@ -22,7 +22,14 @@ export type CheckoutStore = {
    * when the entry itself is refused; null when it names none.
    */
   namedOrderId(): Promise<string | null>;
+  /**
+   * What a refused entry can still tell: the order id it names, and a record of its items when
+   * every item and the note can be read (its fingerprint recomputed from them); else null.
+   */
+  namedCheckout(): Promise<NamedCheckout>;
 };
+
+export type NamedCheckout = { orderId: string | null; record: SavedCheckout | null };
 
 export const SAVED_CHECKOUT_KEY_PREFIX = 'velmora_procurement_checkout_v2:';
 
@@ -68,6 +75,20 @@ function isOptionalText(record: Record<string, unknown>, key: string): boolean {
   return !(key in record) || typeof record[key] === 'string';
 }
 
+/** One stored item rebuilt with only its offer and a whole quantity of at least 1; else null. */
+function readItem(item: unknown): CheckoutInput['items'][number] | null {
+  if (
+    !isRecord(item) ||
+    typeof item.offer_id !== 'string' ||
+    typeof item.quantity !== 'number' ||
+    !Number.isInteger(item.quantity) ||
+    item.quantity <= 0
+  ) {
+    return null;
+  }
+  return { offer_id: item.offer_id, quantity: item.quantity };
+}
+
 /** Checks a stored value in a fixed order; the first failed check decides the message. */
 function parseSavedCheckout(value: unknown): SavedCheckout {
   if (
@@ -83,16 +104,9 @@ function parseSavedCheckout(value: unknown): SavedCheckout {
     throw new InvalidSavedCheckoutError(SAVED_CHECKOUT_INVALID);
   }
   const items = value.input.items.map((item: unknown) => {
-    if (
-      !isRecord(item) ||
-      typeof item.offer_id !== 'string' ||
-      typeof item.quantity !== 'number' ||
-      !Number.isInteger(item.quantity) ||
-      item.quantity <= 0
-    ) {
-      throw new InvalidSavedCheckoutError(SAVED_CHECKOUT_ITEMS_INVALID);
-    }
-    return { offer_id: item.offer_id, quantity: item.quantity };
+    const read = readItem(item);
+    if (!read) throw new InvalidSavedCheckoutError(SAVED_CHECKOUT_ITEMS_INVALID);
+    return read;
   });
   const notes = value.input.notes as string | undefined;
   const input: CheckoutInput = notes === undefined ? { items } : { items, notes };
@@ -108,6 +122,20 @@ function parseSavedCheckout(value: unknown): SavedCheckout {
   return record;
 }
 
+/** The items and note of a refused entry, when each can be read; the fingerprint is recomputed. */
+function lenientRecord(value: Record<string, unknown>): SavedCheckout | null {
+  const stored = value.input;
+  if (!isRecord(stored) || !Array.isArray(stored.items) || !isOptionalText(stored, 'notes')) {
+    return null;
+  }
+  const items = stored.items.map(readItem);
+  if (!items.every((item) => item !== null)) return null;
+  const notes = stored.notes as string | undefined;
+  const input: CheckoutInput = notes === undefined ? { items } : { items, notes };
+  const idempotencyKey = typeof value.idempotencyKey === 'string' ? value.idempotencyKey : '';
+  return { input, fingerprint: checkoutFingerprint(input), idempotencyKey };
+}
+
 /** The saved checkout of one scope over any text store; an invalid entry is refused, never removed. */
 export function createCheckoutStore(storage: TextStorage, scope: string): CheckoutStore {
   const key = SAVED_CHECKOUT_KEY_PREFIX + scope;
@@ -118,18 +146,18 @@ export function createCheckoutStore(storage: TextStorage, scope: string): Checko
     return parseSavedCheckout(JSON.parse(text));
   }
 
-  async function namedOrderId(): Promise<string | null> {
+  async function namedCheckout(): Promise<NamedCheckout> {
     const text = await storage.getItem(key);
-    if (!text) return null;
-    let value: unknown;
+    let value: unknown = null;
     try {
-      value = JSON.parse(text);
+      value = text ? JSON.parse(text) : null;
     } catch {
-      return null;
+      // Not JSON: it names nothing.
     }
-    return isRecord(value) && typeof value.orderId === 'string' && value.orderId !== ''
-      ? value.orderId
-      : null;
+    if (!isRecord(value)) return { orderId: null, record: null };
+    const orderId =
+      typeof value.orderId === 'string' && value.orderId !== '' ? value.orderId : null;
+    return { orderId, record: lenientRecord(value) };
   }
 
   async function save(record: SavedCheckout): Promise<SavedCheckout> {
@@ -147,7 +175,14 @@ export function createCheckoutStore(storage: TextStorage, scope: string): Checko
     });
   }
 
-  return { read, save, getOrCreate, clear: () => storage.removeItem(key), namedOrderId };
+  return {
+    read,
+    save,
+    getOrCreate,
+    clear: () => storage.removeItem(key),
+    namedOrderId: async () => (await namedCheckout()).orderId,
+    namedCheckout,
+  };
 }
 
 /** The saved checkout of one customer buying for one store, on the phone's plain store. */

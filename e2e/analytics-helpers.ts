@@ -12,7 +12,12 @@ export type Order = {
   tracking_status?: string | null;
   tracking?: {
     current_stage?: string | null;
-    vendors: { seller_id?: string | null; seller_name?: string | null }[];
+    vendors: {
+      vendor_order_id?: string | null;
+      seller_id?: string | null;
+      seller_name?: string | null;
+      current_stage?: string | null;
+    }[];
   } | null;
   lines?: OrderLine[] | null;
 };
@@ -25,9 +30,13 @@ type OrderLine = {
   unit_price?: number | string | null;
   assignments?:
     | {
+        vendor_order_id?: string | null;
         seller_id?: string | null;
         seller_name?: string | null;
         quantity?: number | string | null;
+        status?: string | null;
+        vendor_order_status?: string | null;
+        tracking_stage?: string | null;
       }[]
     | null;
 };
@@ -96,15 +105,24 @@ export class StoreApi {
 
   /** Places an order of one offer, as checkout would; answers with the created order. */
   async placeOrder(quantity: number): Promise<Order> {
-    const { offers } = await this.get<{ offers: { id: string; in_stock: boolean }[] }>(
-      '/store/offers?limit=50',
-    );
-    const offer = offers.find((one) => one.in_stock);
-    if (!offer) throw new Error('The seed has no offer in stock');
+    return this.placeFromSellers(1, quantity);
+  }
+
+  /** Places an order of one offer from each of `sellers` sellers, `quantity` units each. */
+  async placeFromSellers(sellers: number, quantity: number): Promise<Order> {
+    const { offers } = await this.get<{
+      offers: { id: string; seller_id: string; in_stock: boolean }[];
+    }>('/store/offers?limit=100');
+    const chosen = new Map<string, string>();
+    for (const offer of offers) {
+      if (offer.in_stock && !chosen.has(offer.seller_id)) chosen.set(offer.seller_id, offer.id);
+    }
+    const offerIds = [...chosen.values()].slice(0, sellers);
+    if (offerIds.length < sellers) throw new Error(`The seed has no ${sellers} sellers in stock`);
     const created = await this.post<{ procurement_order: Order }>(
       '/store/procurement/orders',
-      { items: [{ offer_id: offer.id, quantity }] },
-      { 'idempotency-key': `e2e-analytics-${Date.now()}` },
+      { items: offerIds.map((offer_id) => ({ offer_id, quantity })) },
+      { 'idempotency-key': `e2e-analytics-${Date.now()}-${sellers}` },
     );
     return created.procurement_order;
   }
@@ -240,8 +258,13 @@ function computePictures({ orders, store }: { orders: Order[]; store: string }):
   const rows: string[][] = [];
   const cell = (value: unknown) => {
     const plain = text(value);
-    return /^[=+\-@\t\r]/.test(plain) ? `'${plain}` : plain;
+    return /^(?:[\t\r]|\s*[=+\-@＝＋－＠])/.test(plain) ? `'${plain}` : plain;
   };
+  const cancelledWord = (value: unknown) =>
+    ['cancelled', 'canceled'].includes(text(value).toLowerCase());
+  const orderStage = (order: Order) =>
+    text(order.tracking?.current_stage) || text(order.tracking_status) || text(order.status);
+  const capital = (stage: string) => stage.charAt(0).toUpperCase() + stage.slice(1);
 
   for (const { order, at } of [...placed].sort((a, b) => a.at.getTime() - b.at.getTime())) {
     spend[at.getDate() - 1] += paise(number(order.total ?? order.total_estimated_cost));
@@ -250,9 +273,14 @@ function computePictures({ orders, store }: { orders: Order[]; store: string }):
       order.display_id === undefined || order.display_id === null || order.display_id === 0
         ? order.id.slice(-8)
         : String(order.display_id);
+    // The register lists purchases: a cancelled order has no rows.
+    const bought = !cancelledWord(orderStage(order));
+    const shownStage =
+      text(order.tracking?.current_stage) || text(order.tracking_status) || 'placed';
     for (const line of order.lines ?? []) {
       const unit = number(line.unit_price);
-      const row = (seller: string, quantity: number) =>
+      const row = (seller: string, quantity: number, status: string) =>
+        bought &&
         rows.push([
           cell(orderNumber),
           `${month}-${two(at.getDate())}`,
@@ -264,12 +292,29 @@ function computePictures({ orders, store }: { orders: Order[]; store: string }):
           (paise(unit) / 100).toFixed(2),
           (paise(unit * quantity) / 100).toFixed(2),
           cell((text(order.currency_code) || 'inr').toUpperCase()),
+          cell(capital(status)),
         ]);
       let assigned = 0;
       for (const assignment of line.assignments ?? []) {
         const quantity = number(assignment.quantity);
         assigned += quantity;
-        row(text(assignment.seller_name) || text(assignment.seller_id), quantity);
+        const cancelled = [
+          assignment.status,
+          assignment.vendor_order_status,
+          assignment.tracking_stage,
+        ].some(cancelledWord);
+        const entry = order.tracking?.vendors.find(
+          (one) =>
+            !!assignment.vendor_order_id && one.vendor_order_id === assignment.vendor_order_id,
+        );
+        const status =
+          text(assignment.tracking_stage) ||
+          text(entry?.current_stage) ||
+          text(assignment.vendor_order_status) ||
+          text(assignment.status) ||
+          shownStage;
+        if (!cancelled)
+          row(text(assignment.seller_name) || text(assignment.seller_id), quantity, status);
         const key = text(assignment.seller_id) || text(assignment.seller_name);
         const seller = goods.get(key) ?? {
           name: text(assignment.seller_name) || text(assignment.seller_id) || 'Unnamed seller',
@@ -279,7 +324,7 @@ function computePictures({ orders, store }: { orders: Order[]; store: string }):
         goods.set(key, seller);
       }
       const rest = number(line.requested_quantity) - assigned;
-      if (rest > 0) row('', rest);
+      if (rest > 0) row('', rest, shownStage);
     }
   }
 
@@ -321,6 +366,7 @@ function computePictures({ orders, store }: { orders: Order[]; store: string }):
         'Unit price',
         'Amount',
         'Currency',
+        'Status',
       ],
       ...rows,
     ],

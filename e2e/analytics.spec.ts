@@ -156,10 +156,30 @@ test('the charts name every day’s bar and every seller’s row for screen read
   ).toEqual([]);
 });
 
-test('the purchase register downloads and holds the month’s orders as the backend has them', async ({
+test('the purchase register downloads the month’s purchases: no cancelled order or seller order, a status for each row', async ({
   page,
+  backend,
 }) => {
-  const pictures = await openPictures(page);
+  const api = new StoreApi(page);
+  await signIn(page);
+  // This month, whatever day the suite runs on: an order cancelled whole, and one of two
+  // sellers of another order cancelled.
+  const cancelled = await api.placeOrder(2);
+  await backend.post(`/dev/orders/${cancelled.id}/stage`, { stage: 'cancelled' });
+  const split = await api.placeFromSellers(2, 3);
+  const [dropped, kept] = split.tracking!.vendors;
+  await backend.post(`/dev/vendor-orders/${dropped.vendor_order_id}/stage`, {
+    stage: 'cancelled',
+  });
+  const { store } = await api.get<{ store: { name: string } }>('/store/procurement/me');
+  await openAnalytics(page);
+  await expect(page.getByRole('heading', { name: 'Spending per day' })).toBeVisible();
+  const pictures = await expectedPictures(page, await api.allOrders(), store.name);
+  await expect(
+    page.getByText(
+      /^The register lists what was bought: cancelled orders and cancelled seller orders are left out/,
+    ),
+  ).toBeVisible();
 
   const downloading = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export purchase register' }).click();
@@ -170,8 +190,21 @@ test('the purchase register downloads and holds the month’s orders as the back
   expect(text.startsWith('\uFEFF')).toBe(true);
   expect(text.endsWith('\r\n')).toBe(true);
   const records = parseCsv(text.slice(1));
-  // The order just placed is in it, and every record has every column.
   expect(records.length).toBeGreaterThan(1);
   expect(records.every((record) => record.length === records[0].length)).toBe(true);
   expect(records).toEqual(pictures.register);
+
+  const [header, ...rows] = records;
+  const column = (name: string) => header.indexOf(name);
+  expect(header.at(-1)).toBe('Status');
+  const rowsOf = (order: { display_id?: number | null }) =>
+    rows.filter((row) => row[column('Order number')] === String(order.display_id));
+  expect(rowsOf(cancelled)).toEqual([]);
+  const splitRows = rowsOf(split);
+  expect(splitRows.length).toBeGreaterThan(0);
+  expect(new Set(splitRows.map((row) => row[column('Seller')]))).toEqual(
+    new Set([kept.seller_name]),
+  );
+  expect(splitRows.map((row) => row[column('Status')])).toEqual(splitRows.map(() => 'Placed'));
+  expect(rows.some((row) => /cancel/i.test(row[column('Status')]))).toBe(false);
 });

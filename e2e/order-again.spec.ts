@@ -93,3 +93,121 @@ test('a delivered order goes back into the basket at today’s best offers and c
   );
   expect(placed.lines.some((line) => line.variant_id === gone)).toBe(false);
 });
+
+type StoredLine = {
+  key: string;
+  product_id: string;
+  variant_id: string;
+  seller_name: string;
+  offer_id: string;
+  quantity: number;
+};
+
+test('order again splits a pack across sellers, counts what the basket holds and stays within each seller’s stock', async ({
+  page,
+  request,
+  backend,
+}, testInfo) => {
+  const fixtures = await backend.get<Fixtures>('/dev/fixtures');
+  const [orderId] = fixtures.orders.citycare.ready_to_receive;
+  const api = await StoreApi.signIn(request, CITYCARE);
+  const past = await api.order(orderId);
+  const packs = [...new Set(past.lines.map((line) => line.variant_id))];
+  const offers = await api.offersOf(packs);
+  const offersOf = (variantId: string) => offers.filter((offer) => offer.variant_id === variantId);
+  // The split pack needs two sellers and at least two units; the held one any pack else.
+  const split = packs.find((id) => offersOf(id).length >= 2 && unitsOf(past.lines, id) >= 2)!;
+  expect(split).toBeDefined();
+  const kept = packs.find((id) => id !== split)!;
+  const wanted = unitsOf(past.lines, split);
+  const heldWanted = unitsOf(past.lines, kept);
+  expect(heldWanted).toBeGreaterThan(3);
+
+  // Nobody stocks anything, except: two sellers of the split pack, neither with every unit,
+  // and one seller of the held pack with room for one more unit than the basket holds.
+  for (const offer of offers)
+    await backend.post(`/dev/offers/${offer.id}`, { inventory_quantity: 0 });
+  const [cheap, dear] = offersOf(split);
+  const cheapUnits = Math.floor(wanted / 2);
+  await backend.post(`/dev/offers/${cheap.id}`, { price: 1, inventory_quantity: cheapUnits });
+  await backend.post(`/dev/offers/${dear.id}`, { price: 2, inventory_quantity: wanted - 1 });
+  const [heldOffer] = offersOf(kept);
+  await backend.post(`/dev/offers/${heldOffer.id}`, { price: 3, inventory_quantity: 3 });
+
+  await signIn(page);
+  const inBasket: StoredLine = {
+    key: heldOffer.id,
+    product_id: heldOffer.product_id,
+    variant_id: kept,
+    seller_name: heldOffer.seller.name,
+    offer_id: heldOffer.id,
+    quantity: 2,
+  };
+  await page.evaluate(
+    (line) =>
+      localStorage.setItem(
+        'velmora_procurement_basket',
+        JSON.stringify([
+          {
+            key: line.key,
+            product_id: line.product_id,
+            product_title: 'Held pack',
+            variant_id: line.variant_id,
+            variant_title: 'Default',
+            seller_id: 'sel_held',
+            offer_id: line.offer_id,
+            seller_name: line.seller_name,
+            unit_price: 3,
+            currency_code: 'inr',
+            inventory_quantity: 3,
+            quantity: line.quantity,
+          },
+        ]),
+      ),
+    inBasket,
+  );
+  await page.goto(`/orders/${orderId}`);
+  await page.getByRole('button', { name: 'Order again' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Order again' });
+  await expect(sheet).toBeVisible();
+  await expect(sheet.getByText(`In your basket: 2 from ${heldOffer.seller.name}`)).toBeVisible();
+  await expect(
+    sheet.getByText(`${heldWanted - 3} short: no seller has more in stock`),
+  ).toBeVisible();
+  await expect(sheet.getByText('₹1.00 each', { exact: false })).toHaveCount(1);
+  await expect(sheet.getByText('₹2.00 each', { exact: false })).toHaveCount(1);
+  await expect(sheet.getByText('TODAY’S GOODS TOTAL')).toBeVisible();
+  await expect(
+    sheet.getByText('Goods only: shipping is added when the order is placed.'),
+  ).toBeVisible();
+  await snap(page, testInfo, 'order-again-split');
+  await sheet.getByRole('button', { name: 'Add to basket' }).click();
+
+  await expect(page.getByRole('tab', { name: /Cart/, selected: true })).toBeVisible();
+  const lines = (await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('velmora_procurement_basket') ?? '[]'),
+  )) as StoredLine[];
+  const expected = byOffer([
+    [cheap.id, cheapUnits],
+    [dear.id, wanted - cheapUnits],
+    [heldOffer.id, 3],
+  ]);
+  expect(byOffer(lines.map((line) => [line.offer_id, line.quantity]))).toEqual(expected);
+  // Each line names the product its offer is for.
+  for (const line of lines) {
+    expect(line.product_id).toBe(offers.find((offer) => offer.id === line.offer_id)!.product_id);
+  }
+
+  // The backend takes the basket as it stands: no line above its seller's stock.
+  const created = page.waitForResponse(
+    (response) =>
+      response.request().method() === 'POST' && new URL(response.url()).pathname === ORDERS_PATH,
+  );
+  await page.getByRole('button', { name: 'Continue to payment' }).click();
+  const review = page.getByRole('dialog', { name: 'Review your payment' });
+  await review.getByRole('button', { name: 'Pay securely' }).click();
+  expect((await created).ok()).toBe(true);
+  const paymentSheet = page.getByRole('dialog', { name: 'Razorpay test checkout' });
+  await paymentSheet.getByRole('button', { name: 'Pay', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Order placed' })).toBeVisible();
+});

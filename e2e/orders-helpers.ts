@@ -22,7 +22,14 @@ export type ApiOrder = {
   lines: ApiLine[];
   tracking: { vendors: { vendor_order_id: string; seller_name: string }[] };
 };
-type Offer = { id: string; seller_id: string; variant_id: string; inventory_quantity: number };
+type Offer = {
+  id: string;
+  seller_id: string;
+  variant_id: string;
+  product_id: string;
+  seller: { name: string };
+  inventory_quantity: number;
+};
 
 /** The store admin's side of the backend, signed in as the app would be. */
 export class StoreApi {

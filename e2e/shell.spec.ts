@@ -2,7 +2,9 @@ import { CITYCARE, DEMO_PASSWORD, expect, signIn, snap, test } from './fixtures'
 
 const version = require('../package.json').version as string;
 
-test('sign-in shows the backend refusal, then lands on the Catalog tab', async ({ page }, testInfo) => {
+test('sign-in shows the backend refusal, then lands on the Catalog tab', async ({
+  page,
+}, testInfo) => {
   await page.goto('/');
   await expect(page.getByLabel('Procurement sign in')).toBeVisible();
   const signInButton = page.getByRole('button', { name: 'Sign in' });
@@ -24,19 +26,31 @@ test('sign-in shows the backend refusal, then lands on the Catalog tab', async (
   await expect(errorBox).toHaveCount(0);
 });
 
-test('the splash shows only the brand mark while a stored session is restored', async ({ page, backend }, testInfo) => {
+test('the splash shows only the brand mark while a stored session is restored', async ({
+  page,
+  backend,
+}, testInfo) => {
   await signIn(page);
-  await backend.post('/dev/faults', { path: '/store/procurement/me', method: 'GET', times: 1, delay_ms: 1500 });
+  // Held for longer than the check at both sizes takes.
+  await backend.post('/dev/faults', {
+    path: '/store/procurement/me',
+    method: 'GET',
+    times: 1,
+    delay_ms: 8000,
+  });
   await page.reload();
   const mark = page.getByRole('main').getByRole('img', { name: 'Velmora Pharma' });
   await expect(mark).toBeVisible();
   await expect(page.getByRole('button')).toHaveCount(0);
   await expect(page.getByRole('textbox')).toHaveCount(0);
   await snap(page, testInfo, 'splash');
+  await expect(mark, 'the splash lasted through the check at both sizes').toBeVisible();
   await expect(page.getByRole('tab', { name: /Catalog/ })).toBeVisible();
 });
 
-test('a reload while signed in stays signed in, and the Cart tab counts the stored basket', async ({ page }) => {
+test('a reload while signed in stays signed in, and the Cart tab counts the stored basket', async ({
+  page,
+}) => {
   await signIn(page);
   await page.evaluate(() => {
     const line = (key: string, quantity: number) => ({

@@ -11,7 +11,16 @@ import {
   useEscapeWhileOpening,
 } from '@/shell/ui';
 
-import { changeBadge, planChangeText, type PlanItem, type ReorderPlan } from './reorder-plan';
+import {
+  changeBadge,
+  heldText,
+  planChangeText,
+  type LeftOutReason,
+  type PackPlan,
+  type PlanItem,
+  type ReorderPack,
+  type ReorderPlan,
+} from './reorder-plan';
 
 type OrderAgainSheetProps = {
   plan: ReorderPlan | null;
@@ -21,9 +30,30 @@ type OrderAgainSheetProps = {
   onCancel: () => void;
 };
 
-function PlanRow({ item }: { item: PlanItem }) {
+function PartRow({ item }: { item: PlanItem }) {
   const { pack } = item;
   const badge = item.change === null ? null : changeBadge(item.change, item.currency);
+  return (
+    <View style={styles.part}>
+      <View style={styles.rowText}>
+        <Text style={styles.seller}>{item.sellerName}</Text>
+        <Text style={styles.muted}>
+          {`${formatMoney(item.unitPrice, item.currency)} each · paid ${formatMoney(pack.paidUnitPrice, pack.currency)}`}
+        </Text>
+      </View>
+      <View style={styles.figures}>
+        <Text style={styles.quantity}>{`× ${item.quantity}`}</Text>
+        <Text style={styles.amount}>
+          {formatMoney(item.unitPrice * item.quantity, item.currency)}
+        </Text>
+        {badge ? <Pill label={badge.label} tone={badge.tone} /> : null}
+      </View>
+    </View>
+  );
+}
+
+function PackRow({ entry }: { entry: PackPlan }) {
+  const { pack, held, parts, short } = entry;
   return (
     <View style={styles.row}>
       <ProductThumbnail
@@ -35,21 +65,57 @@ function PlanRow({ item }: { item: PlanItem }) {
           {pack.title}
         </Text>
         {pack.details ? <Text style={styles.muted}>{pack.details}</Text> : null}
-        <Text style={styles.seller}>{item.sellerName}</Text>
-        <Text style={styles.muted}>
-          {`${formatMoney(item.unitPrice, item.currency)} each · paid ${formatMoney(pack.paidUnitPrice, pack.currency)}`}
-        </Text>
-        {item.short ? (
-          <Text style={styles.short}>{`Only ${item.quantity} of ${pack.quantity} in stock`}</Text>
+        <Text style={styles.muted}>{`Ordered last time: ${pack.quantity}`}</Text>
+        {held.length > 0 ? <Text style={styles.held}>{heldText(held)}</Text> : null}
+        {parts.map((item) => (
+          <PartRow key={item.offer.id} item={item} />
+        ))}
+        {parts.length === 0 && short === 0 ? (
+          <Text style={styles.muted}>Nothing more to add.</Text>
+        ) : null}
+        {short > 0 ? (
+          <Text style={styles.short}>{`${short} short: no seller has more in stock`}</Text>
         ) : null}
       </View>
-      <View style={styles.figures}>
-        <Text style={styles.quantity}>{`× ${item.quantity}`}</Text>
-        <Text style={styles.amount}>
-          {formatMoney(item.unitPrice * item.quantity, item.currency)}
+    </View>
+  );
+}
+
+const LEFT_OUT: { reason: LeftOutReason; title: string; why: string }[] = [
+  {
+    reason: 'out-of-stock',
+    title: 'Not available today',
+    why: 'No seller has these in stock now; they stay out of the basket.',
+  },
+  {
+    reason: 'other-product',
+    title: 'Offers for another product',
+    why: 'Today’s seller offers for these packs name another product than this order; they stay out of the basket.',
+  },
+  {
+    reason: 'unreadable',
+    title: 'Offers that could not be read',
+    why: 'Today’s seller offers for these packs came back in a form the app cannot read; they stay out of the basket.',
+  },
+  {
+    reason: 'unnamed',
+    title: 'Packs the order does not name',
+    why: 'The order does not say which packs these were; find them in the catalog.',
+  },
+];
+
+function LeftOutGroup({ title, why, packs }: { title: string; why: string; packs: ReorderPack[] }) {
+  return (
+    <View style={styles.missing}>
+      <Text accessibilityRole="header" style={styles.missingTitle}>
+        {title}
+      </Text>
+      <Text style={styles.muted}>{why}</Text>
+      {packs.map((pack, index) => (
+        <Text key={index} style={styles.missingPack}>
+          {[pack.title, pack.details].filter((part) => part !== '').join(' · ')}
         </Text>
-        {badge ? <Pill label={badge.label} tone={badge.tone} /> : null}
-      </View>
+      ))}
     </View>
   );
 }
@@ -82,33 +148,29 @@ export function OrderAgainSheet({ plan, orderNumber, onAdd, onCancel }: OrderAga
               </Text>
 
               <View style={styles.list}>
-                {plan.items.map((item, index) => (
-                  <View key={item.offer.id} style={index > 0 && styles.divided}>
-                    <PlanRow item={item} />
+                {plan.packs.map((entry, index) => (
+                  <View key={entry.pack.variantId} style={index > 0 && styles.divided}>
+                    <PackRow entry={entry} />
                   </View>
                 ))}
               </View>
 
-              {plan.missing.length > 0 ? (
-                <View style={styles.missing}>
-                  <Text accessibilityRole="header" style={styles.missingTitle}>
-                    Not available today
-                  </Text>
-                  <Text style={styles.muted}>
-                    No seller has these in stock now; they stay out of the basket.
-                  </Text>
-                  {plan.missing.map((pack, index) => (
-                    <Text key={index} style={styles.missingPack}>
-                      {[pack.title, pack.details].filter((part) => part !== '').join(' · ')}
-                    </Text>
-                  ))}
-                </View>
-              ) : null}
+              {LEFT_OUT.map(({ reason, title, why }) => {
+                const packs = plan.leftOut
+                  .filter((left) => left.reason === reason)
+                  .map((left) => left.pack);
+                return packs.length > 0 ? (
+                  <LeftOutGroup key={reason} title={title} why={why} packs={packs} />
+                ) : null;
+              })}
 
               {plan.total !== null ? (
                 <View style={styles.totalCard}>
-                  <Text style={styles.totalLabel}>TODAY’S TOTAL</Text>
+                  <Text style={styles.totalLabel}>TODAY’S GOODS TOTAL</Text>
                   <Text style={styles.total}>{formatMoney(plan.total, plan.currency)}</Text>
+                  <Text style={styles.muted}>
+                    Goods only: shipping is added when the order is placed.
+                  </Text>
                   {plan.change !== null ? (
                     <Text style={styles.muted}>{planChangeText(plan.change, plan.currency)}</Text>
                   ) : null}
@@ -145,6 +207,8 @@ const styles = StyleSheet.create({
   list: { marginTop: 4 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 10 },
   rowText: { flex: 1, gap: 2 },
+  part: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingTop: 6 },
+  held: { fontSize: 12, fontWeight: '700', color: palette.ink },
   rowTitle: { fontSize: 15, fontWeight: '700', color: palette.ink },
   muted: { fontSize: 13, color: palette.muted },
   seller: { fontSize: 12, fontWeight: '700', color: palette.accentDark },

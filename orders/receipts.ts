@@ -1,27 +1,14 @@
 import { toNumber } from '@/backend/numbers';
 import {
+  isCancelledAssignment,
   lineAssignments,
   orderLines,
   vendorEntries,
-  type Assignment,
   type OrderLine,
   type ProcurementOrder,
   type VendorTrackingEntry,
 } from '@/backend/order-record';
 import type { Receipt } from '@/backend/procurement-api';
-
-const CANCELLED_WORDS = ['cancelled', 'canceled'];
-
-function lowerText(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value).toLowerCase();
-}
-
-/** An assignment whose status, vendor order status or tracking stage says cancelled, in any case. */
-export function isCancelledAssignment(assignment: Assignment): boolean {
-  return [assignment.status, assignment.vendor_order_status, assignment.tracking_stage].some(
-    (value) => CANCELLED_WORDS.includes(lowerText(value)),
-  );
-}
 
 /** Units still owed by sellers: the live assignments' quantities, else the requested quantity. */
 export function orderedQuantity(line: OrderLine): number {

@@ -1,6 +1,7 @@
 import { toNumber } from '@/backend/numbers';
 import {
   detailStage,
+  displayNumber,
   isEmptyValue,
   lineAmount,
   lineAssignments,
@@ -115,9 +116,7 @@ const VENDOR_UPDATES = new Map([
 export function vendorCardTexts(vendor: VendorTrackingEntry): VendorCardTexts {
   const stage = text(vendor.current_stage);
   const vendorOrderId = text(vendor.vendor_order_id);
-  const number = isEmptyValue(vendor.vendor_order_display_id)
-    ? vendorOrderId.slice(-6)
-    : String(vendor.vendor_order_display_id);
+  const number = displayNumber(vendor.vendor_order_display_id) || vendorOrderId.slice(-6);
   const numbers = Array.isArray(vendor.tracking_numbers) ? vendor.tracking_numbers : [];
   return {
     sellerName: text(vendor.seller_name) || 'Seller',

@@ -3,11 +3,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/backend/errors';
 import type { ProcurementOrder } from '@/backend/order-record';
-import { retrieveVariantOffers } from '@/catalog/catalog-service';
+import { retrievePackOffers } from '@/catalog/catalog-service';
 import { useBasket } from '@/checkout/basket';
 import { showAlert } from '@/shell/alert';
 
-import { buildReorderPlan, planAdditions, reorderPacks, type ReorderPlan } from './reorder-plan';
+import {
+  buildReorderPlan,
+  emptyPlanMessage,
+  planAdditions,
+  reorderPacks,
+  type ReorderPlan,
+} from './reorder-plan';
 
 export type OrderAgain = {
   /** The plan waiting for the admin's word; the sheet shows while it is set. */
@@ -24,7 +30,7 @@ export type OrderAgain = {
 
 /** Ordering a past order again, at today's best offers, after the admin has seen the plan. */
 export function useOrderAgain(order: ProcurementOrder): OrderAgain {
-  const { add } = useBasket();
+  const { add, lines } = useBasket();
   const [plan, setPlan] = useState<ReorderPlan | null>(null);
   const [preparing, setPreparing] = useState(false);
   // Read and set at once: from the press until the sheet closes, a second press does nothing,
@@ -44,14 +50,14 @@ export function useOrderAgain(order: ProcurementOrder): OrderAgain {
     const packs = reorderPacks(order);
     let shown = false;
     try {
-      const offers = await retrieveVariantOffers(
+      const today = await retrievePackOffers(
         packs.map((pack) => pack.variantId),
         controller.signal,
       );
       if (controller.signal.aborted) return;
-      const next = buildReorderPlan(packs, offers);
+      const next = buildReorderPlan(packs, today, lines);
       if (next.items.length === 0) {
-        showAlert('Nothing to order again', 'No seller has the packs of this order in stock now.');
+        showAlert('Nothing to order again', emptyPlanMessage(next));
         return;
       }
       setPlan(next);
@@ -65,17 +71,17 @@ export function useOrderAgain(order: ProcurementOrder): OrderAgain {
         if (!shown) inFlight.current = false;
       }
     }
-  }, [order]);
+  }, [order, lines]);
 
   const addToBasket = useCallback(() => {
     if (!plan || !inFlight.current) return;
     inFlight.current = false;
     // One functional update per line, applied in turn to the latest basket.
-    for (const line of planAdditions(plan))
+    for (const line of planAdditions(plan, lines))
       add(line.product, line.variant, line.offer, line.quantity);
     setPlan(null);
     router.push('/(tabs)/cart');
-  }, [plan, add]);
+  }, [plan, add, lines]);
 
   const cancel = useCallback(() => {
     inFlight.current = false;

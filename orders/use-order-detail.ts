@@ -7,6 +7,7 @@ import {
   retrieveProcurementOrder,
   type Receipt,
 } from '@/backend/procurement-api';
+import { holdSession } from '@/backend/session';
 import { showAlert } from '@/shell/alert';
 
 import { readReceiving } from './receipts';
@@ -70,16 +71,19 @@ export function useOrderDetail(orderId: string): OrderDetail {
   }, [fetchOrder]);
 
   const send = useCallback(async (id: string, receipts: Receipt[]) => {
+    // Stock received for one store is never reported to the admin who signed in after them.
+    const held = holdSession();
     if (receiveInFlight.current) return;
     receiveInFlight.current = true;
     setReceiving(true);
     try {
-      const reply = await receiveProcurementOrder(id, receipts);
+      const reply = await receiveProcurementOrder(id, receipts, held.session);
+      if (held.ended()) return;
       setOrder(reply.procurement_order);
       setError(null);
       showAlert('Inventory updated', 'The received medicines are now available in POS.');
     } catch (failure) {
-      showAlert('Couldn’t receive inventory', errorMessage(failure));
+      if (!held.ended()) showAlert('Couldn’t receive inventory', errorMessage(failure));
     } finally {
       receiveInFlight.current = false;
       setReceiving(false);

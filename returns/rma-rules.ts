@@ -1,5 +1,5 @@
 import { toNumber } from '@/backend/numbers';
-import { isEmptyValue } from '@/backend/order-record';
+import { displayNumber, isEmptyValue } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
 
 import type {
@@ -170,7 +170,7 @@ export function handoverSummary(rma: RmaRecord): { units: number; text: string }
 
 /** The request number people see: `display_id`, else the id's last 6 characters. */
 export function requestNumber(rma: RmaRecord): string {
-  return isEmptyValue(rma.display_id) ? rma.id.slice(-6) : String(rma.display_id);
+  return displayNumber(rma.display_id) || rma.id.slice(-6);
 }
 
 export function requestTitle(rma: RmaRecord): string {

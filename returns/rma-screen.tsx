@@ -55,6 +55,9 @@ export function RmaView({ orderId, onBack }: RmaViewProps) {
         }
       />
       <ScrollView
+        // Reachable by keyboard, so that a browser can scroll it when nothing inside takes focus.
+        tabIndex={0}
+        aria-label="Returns and exchanges"
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={

@@ -15,6 +15,7 @@ import {
   retrieveProcurementOrder,
   retrieveProcurementRmaOptions,
 } from '@/backend/procurement-api';
+import { holdSession } from '@/backend/session';
 import { showAlert } from '@/shell/alert';
 
 import type {
@@ -236,6 +237,7 @@ export function useRmaController(orderId: string | undefined) {
   }
 
   async function submit() {
+    const held = holdSession();
     if (!orderId || !slot.options || !canSubmit || submitRunning.current) return;
     submitRunning.current = true;
     setSubmitting(true);
@@ -250,7 +252,7 @@ export function useRmaController(orderId: string | undefined) {
     };
     try {
       if (type === 'return') {
-        await createProcurementReturn(orderId, returnBody(draft));
+        await createProcurementReturn(orderId, returnBody(draft), held.session);
       } else {
         await createProcurementExchange(
           orderId,
@@ -260,19 +262,23 @@ export function useRmaController(orderId: string | undefined) {
             replacementQuantity,
             replacementShippingId: slot.replacementShippingId,
           }),
+          held.session,
         );
       }
+      // A request made for one store is never reported to the admin who signed in after them.
+      if (held.ended()) return;
       pendingKey.current = null;
       // The vendor order may have changed while the create ran; its fresh form stays as it is.
       setSlot((current) => (current.key === key ? { ...current, quantities: {} } : current));
       setNoteText('');
       await refresh();
+      if (held.ended()) return;
       showAlert(
         type === 'exchange' ? 'Exchange requested' : 'Return requested',
         'The vendor must confirm it before stock can be handed over.',
       );
     } catch (failure) {
-      showAlert('Could not create request', errorMessage(failure));
+      if (!held.ended()) showAlert('Could not create request', errorMessage(failure));
     } finally {
       submitRunning.current = false;
       setSubmitting(false);
@@ -280,6 +286,7 @@ export function useRmaController(orderId: string | undefined) {
   }
 
   async function runDispatch(rma: RmaRecord) {
+    const held = holdSession();
     if (!orderId) return;
     setDispatchingId(rma.id);
     let handoverKey = handoverKeys.current.get(rma.id);
@@ -288,12 +295,14 @@ export function useRmaController(orderId: string | undefined) {
       handoverKeys.current.set(rma.id, handoverKey);
     }
     try {
-      await dispatchProcurementRma(orderId, rma, handoverKey);
+      await dispatchProcurementRma(orderId, rma, handoverKey, held.session);
       handoverKeys.current.delete(rma.id);
+      if (held.ended()) return;
       await refresh();
+      if (held.ended()) return;
       showAlert('Handover recorded', 'Store inventory and the native return shipment are updated.');
     } catch (failure) {
-      showAlert('Could not record handover', errorMessage(failure));
+      if (!held.ended()) showAlert('Could not record handover', errorMessage(failure));
     } finally {
       setDispatchingId(null);
     }
@@ -311,14 +320,17 @@ export function useRmaController(orderId: string | undefined) {
   }
 
   async function runCancel(rma: RmaRecord) {
+    const held = holdSession();
     if (!orderId) return;
     setCancellingId(rma.id);
     try {
-      await cancelProcurementRma(orderId, rma);
+      await cancelProcurementRma(orderId, rma, held.session);
+      if (held.ended()) return;
       await refresh();
+      if (held.ended()) return;
       showAlert('Request withdrawn', `The pending ${rma.type} was removed.`);
     } catch (failure) {
-      showAlert('Could not withdraw request', errorMessage(failure));
+      if (!held.ended()) showAlert('Could not withdraw request', errorMessage(failure));
     } finally {
       setCancellingId(null);
     }

@@ -87,7 +87,7 @@ function copyProject(workDir) {
   const copy = path.join(workDir, 'project');
   const skip = new Set([
     ...['node_modules', '.git', 'dist', '.devserver', '.expo', 'android', 'ios', 'web-build'],
-    ...['test-results', 'playwright-report', 'coverage'],
+    ...['test-results', 'playwright-report', 'coverage', 'medusa-check'],
   ]);
   fs.cpSync(root, copy, {
     recursive: true,

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { Button, Empty, Loading } from './ui';
+import { Button, Empty, Loading, Screen } from './ui';
 
 type Fetched<P> = { Screen?: ComponentType<P>; failed: boolean };
 
@@ -40,16 +40,22 @@ export function lazyScreen<P extends object>(
     }, [waiting]);
 
     if (state.failed) return <LoadFailed onRetry={() => setState({ failed: false })} />;
-    if (!state.Screen) return <Loading label="" />;
-    const { Screen } = state;
-    return <Screen {...props} />;
+    if (!state.Screen) {
+      return (
+        <Screen>
+          <Loading label="" />
+        </Screen>
+      );
+    }
+    const Loaded = state.Screen;
+    return <Loaded {...props} />;
   }
   return LazyScreen;
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={{ flex: 1 }}>
+    <Screen>
       <Empty
         icon="wifi-off"
         title="This screen could not be loaded"
@@ -58,6 +64,6 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
       <View style={{ padding: 24 }}>
         <Button title="Try again" icon="refresh-cw" onPress={onRetry} />
       </View>
-    </View>
+    </Screen>
   );
 }

@@ -1,30 +1,45 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { errorMessage } from '@/backend/errors';
 import { Button, Icon, palette, Screen } from '@/shell/ui';
+
+export const SCREEN_FAILED_MESSAGE =
+  'This screen could not be shown: the app met data it could not read.';
+
+/** What a developer needs to find the fault; an admin is never shown it. */
+function technicalText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
 
 /**
  * Drawn by a route in place of its screen when the screen fails while drawing, so one screen's
  * fault never blanks the app: the tabs stay usable, and "Try again" draws the screen afresh.
+ * The fault's own text is for developers and appears in development builds only.
  */
 export function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
   return (
     <Screen style={styles.screen}>
-      <View accessible accessibilityRole="alert" style={styles.message}>
-        <View style={styles.tile}>
-          <Icon name="alert-triangle" size={26} color={palette.red} />
+      <View style={styles.column}>
+        <View accessible accessibilityRole="alert" style={styles.message}>
+          <View style={styles.tile}>
+            <Icon name="alert-triangle" size={26} color={palette.red} />
+          </View>
+          <Text style={styles.title}>{SCREEN_FAILED_MESSAGE}</Text>
+          {__DEV__ ? (
+            <Text style={styles.body}>{`Development build: ${technicalText(error)}`}</Text>
+          ) : null}
         </View>
-        <Text style={styles.title}>This screen could not be shown</Text>
-        <Text style={styles.body}>{errorMessage(error) || 'Something went wrong'}</Text>
+        <Button title="Try again" icon="refresh-cw" onPress={() => void retry()} />
       </View>
-      <Button title="Try again" icon="refresh-cw" onPress={() => void retry()} />
     </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { justifyContent: 'center', paddingHorizontal: 24, gap: 20 },
+  screen: { justifyContent: 'center' },
+  // The screen's own side padding follows the safe area, so the margins live on this column.
+  column: { width: '100%', maxWidth: 420, alignSelf: 'center', paddingHorizontal: 24, gap: 20 },
   message: { alignItems: 'center', gap: 8 },
   tile: {
     width: 60,
@@ -35,6 +50,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 6,
   },
-  title: { fontSize: 20, fontWeight: '800', color: palette.ink, textAlign: 'center' },
+  title: {
+    maxWidth: 340,
+    fontSize: 18,
+    lineHeight: 24,
+    fontWeight: '800',
+    color: palette.ink,
+    textAlign: 'center',
+  },
   body: { maxWidth: 310, fontSize: 14, lineHeight: 20, color: palette.muted, textAlign: 'center' },
 });

@@ -259,6 +259,37 @@ describe('loading and failures', () => {
     expect(orderRequests().map((r) => r.query.get('offset'))).toEqual(['0', '100', '0', '100']);
   });
 
+  it.each([
+    {
+      name: 'an empty page under an absurd count shows the figures of what came',
+      answer: (offset: number) => ({
+        body: {
+          procurement_orders: offset === 0 ? SEVEN_ORDERS : [],
+          count: 1_000_000_000,
+        },
+      }),
+      requests: 1,
+      shown: ['7 total'],
+    },
+    {
+      name: 'full pages without end stop at the bound in the error view',
+      answer: (offset: number) => ({
+        body: {
+          procurement_orders: Array.from({ length: 100 }, (_, i) => ({ id: `pord_${offset + i}` })),
+          count: 1_000_000_000,
+        },
+      }),
+      requests: 500,
+      shown: ['Could not load analytics', /^The server lists more than 50,000 orders/],
+    },
+  ])('$name', async ({ answer: reply, requests, shown }) => {
+    answer = reply;
+    await open();
+    expect(screen.queryByText('Loading orders')).toBeNull();
+    for (const text of shown) expect(screen.getByText(text)).toBeTruthy();
+    expect(orderRequests()).toHaveLength(requests);
+  });
+
   it('keeps the figures during a pull-to-refresh, then shows the new ones', async () => {
     await open();
     const refreshed = held(pagesOf(SEVEN_ORDERS.slice(0, 2)));

@@ -168,28 +168,36 @@ describe('purchase register', () => {
     expect(fileName).toBe('purchases-citycare-pharmacy-2025-03.csv');
     const records = content.replace(/^\uFEFF/, '').split('\r\n');
     expect(records[0]).toBe(
-      'Order number,Order date,Seller,Product,Pack,SKU,Quantity,Unit price,Amount,Currency',
+      'Order number,Order date,Seller,Product,Pack,SKU,Quantity,Unit price,Amount,Currency,Status',
     );
     expect(records.slice(1)).toEqual([
-      '6,2025-03-10,Ravi Medicals,Crocin,,,4,60.00,240.00,INR',
-      '7,2025-03-15,Asha Pharma,Dolo 650,Strip of 15,DOLO-15,6,100.00,600.00,INR',
-      '7,2025-03-15,Ravi Medicals,Dolo 650,Strip of 15,DOLO-15,5,100.00,500.00,INR',
+      '6,2025-03-10,Ravi Medicals,Crocin,,,4,60.00,240.00,INR,Placed',
+      '7,2025-03-15,Asha Pharma,Dolo 650,Strip of 15,DOLO-15,6,100.00,600.00,INR,Placed',
+      '7,2025-03-15,Ravi Medicals,Dolo 650,Strip of 15,DOLO-15,5,100.00,500.00,INR,Placed',
       '',
     ]);
     expect(alert).not.toHaveBeenCalled();
+    expect(screen.getByText(/^The register lists what was bought: cancelled orders/)).toBeTruthy();
   });
 
-  it('says so and writes nothing for a month without orders', async () => {
-    orders = [MARCH_ORDERS[4]];
+  it.each([
+    {
+      name: 'a month without orders',
+      month: () => [MARCH_ORDERS[4]],
+      message: 'No orders were placed in March 2025.',
+    },
+    {
+      name: 'a month whose orders were all cancelled',
+      month: () => [{ ...MARCH_ORDERS[0], status: 'cancelled' }, MARCH_ORDERS[4]],
+      message: 'Nothing was bought in March 2025: its orders were cancelled or hold no lines.',
+    },
+  ])('says so and writes nothing for $name', async ({ month, message }) => {
+    orders = month();
     await open();
     fireEvent.press(exportButton());
     await settle();
     expect(handOver).not.toHaveBeenCalled();
-    expect(alert).toHaveBeenCalledWith(
-      'No purchases to export',
-      'No orders were placed in March 2025.',
-      undefined,
-    );
+    expect(alert).toHaveBeenCalledWith('No purchases to export', message, undefined);
   });
 
   it('tells the admin when the file could not be handed over, and can try again', async () => {

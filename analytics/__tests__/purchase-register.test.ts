@@ -1,8 +1,11 @@
 import { toCsv } from '@/analytics/csv';
 import {
   buildPurchaseRegister,
+  CUT_MARK,
+  MOST_CELL_CHARACTERS,
   purchaseRegisterRows,
   REGISTER_HEADER,
+  registerCell,
   storeSlug,
 } from '@/analytics/purchase-register';
 import type { OrderLine, ProcurementOrder } from '@/backend/order-record';
@@ -64,6 +67,7 @@ const row = (overrides: Partial<Record<(typeof REGISTER_HEADER)[number], string>
     'Unit price': '30.00',
     Amount: '60.00',
     Currency: 'INR',
+    Status: 'Placed',
   };
   const merged = { ...usual, ...overrides };
   return REGISTER_HEADER.map((column) => merged[column]);
@@ -191,12 +195,173 @@ describe('register rows', () => {
       ],
     },
     {
-      name: 'a cancelled order stays in, as in the month spend',
-      orders: [order({ status: 'cancelled', lines: [line({})] })],
-      rows: [row({})],
+      name: 'cancelled orders are left out, however their stage says so',
+      orders: [
+        order({ display_id: 1, status: 'cancelled', lines: [line({})] }),
+        order({ display_id: 2, status: 'pending', tracking_status: 'Canceled', lines: [line({})] }),
+        order({
+          display_id: 3,
+          tracking: { current_stage: 'CANCELLED', vendors: [] },
+          status: 'pending',
+          lines: [line({})],
+        }),
+        order({
+          display_id: 4,
+          status: 'completed',
+          tracking_status: 'received',
+          lines: [line({})],
+        }),
+      ],
+      rows: [row({ 'Order number': '4', Status: 'Received' })],
+    },
+    {
+      name: 'a cancelled seller order is left out, and its units are not counted as unassigned',
+      orders: [
+        order({
+          tracking: {
+            current_stage: 'shipped',
+            vendors: [
+              { vendor_order_id: 'vo_asha', current_stage: 'shipped' },
+              { vendor_order_id: 'vo_ravi', current_stage: 'cancelled' },
+            ],
+          },
+          lines: [
+            line({
+              requested_quantity: 12,
+              assignments: [
+                { vendor_order_id: 'vo_asha', seller_name: 'Asha Pharma', quantity: 7 },
+                {
+                  vendor_order_id: 'vo_ravi',
+                  seller_name: 'Ravi Medicals',
+                  quantity: 5,
+                  vendor_order_status: 'CANCELED',
+                },
+              ],
+            }),
+            line({
+              product_title: 'Crocin',
+              requested_quantity: 1,
+              assignments: [{ seller_name: 'Ravi Medicals', quantity: 1, status: 'cancelled' }],
+            }),
+          ],
+        }),
+      ],
+      rows: [row({ Quantity: '7', Amount: '210.00', Status: 'Shipped' })],
+    },
+    {
+      name: 'status: the seller order’s own stage first, then its tracking entry, then the order’s',
+      orders: [
+        order({
+          status: 'pending',
+          tracking_status: 'confirmed',
+          tracking: {
+            current_stage: 'packed',
+            vendors: [{ vendor_order_id: 'vo_2', current_stage: 'delivered' }],
+          },
+          lines: [
+            line({
+              requested_quantity: 6,
+              assignments: [
+                {
+                  vendor_order_id: 'vo_1',
+                  seller_name: 'Asha Pharma',
+                  quantity: 1,
+                  tracking_stage: 'shipped',
+                },
+                { vendor_order_id: 'vo_2', seller_name: 'Ravi Medicals', quantity: 2 },
+                { seller_name: 'Sai Agencies', quantity: 2, vendor_order_status: 'pending' },
+              ],
+            }),
+          ],
+        }),
+      ],
+      rows: [
+        row({ Quantity: '1', Amount: '30.00', Status: 'Shipped' }),
+        row({ Seller: 'Ravi Medicals', Quantity: '2', Amount: '60.00', Status: 'Delivered' }),
+        row({ Seller: 'Sai Agencies', Quantity: '2', Amount: '60.00', Status: 'Pending' }),
+        row({ Seller: '', Quantity: '1', Amount: '30.00', Status: 'Packed' }),
+      ],
     },
   ])('$name', ({ orders, rows }) => {
     expect(purchaseRegisterRows(orders, MID_MARCH)).toEqual(rows);
+  });
+});
+
+describe('register cells', () => {
+  const long = 'A'.repeat(MOST_CELL_CHARACTERS + 10);
+  it.each([
+    { name: 'plain text as it is', value: 'Dolo 650', cell: 'Dolo 650' },
+    { name: 'text outside ASCII as it is', value: 'सिटी फार्मेसी', cell: 'सिटी फार्मेसी' },
+    { name: 'something other than text as empty', value: 42, cell: '' },
+    {
+      name: 'a right-to-left override removed',
+      value: 'report\u202Egnp.exe',
+      cell: 'reportgnp.exe',
+    },
+    {
+      name: 'every bidi control removed',
+      value: '\u202Aa\u202Bb\u202Cc\u202Dd\u2066e\u2067f\u2068g\u2069h\u200Ei\u200Fj\u061Ck',
+      cell: 'abcdefghijk',
+    },
+    { name: 'NUL removed', value: 'Asha\u0000 Pharma', cell: 'Asha Pharma' },
+    { name: 'a formula sign at the start', value: '=1+2', cell: "'=1+2" },
+    { name: 'a formula after leading spaces', value: '   =1+2', cell: "'   =1+2" },
+    { name: 'a formula after a no-break space', value: '\u00A0@SUM(A1)', cell: "'\u00A0@SUM(A1)" },
+    { name: 'a formula behind a bidi control', value: '\u202E=1+2', cell: "'=1+2" },
+    { name: 'a formula after a zero-width space', value: '\u200B+1', cell: "'\u200B+1" },
+    { name: 'a full-width equals sign', value: '＝HYPERLINK("x")', cell: '\'＝HYPERLINK("x")' },
+    { name: 'a full-width plus', value: '＋91 98', cell: "'＋91 98" },
+    { name: 'a full-width minus', value: '－5', cell: "'－5" },
+    { name: 'a full-width at sign', value: '＠Asha', cell: "'＠Asha" },
+    { name: 'a leading tab', value: '\tx', cell: "'\tx" },
+    {
+      name: 'a sign that does not start the text',
+      value: 'Vitamin C +Zinc',
+      cell: 'Vitamin C +Zinc',
+    },
+    {
+      name: 'a cell longer than a spreadsheet holds, cut with a mark',
+      value: long,
+      cell: `${'A'.repeat(MOST_CELL_CHARACTERS - 1)}${CUT_MARK}`,
+    },
+    {
+      name: 'a cell of exactly the most a spreadsheet holds, kept',
+      value: long.slice(0, MOST_CELL_CHARACTERS),
+      cell: long.slice(0, MOST_CELL_CHARACTERS),
+    },
+    {
+      name: 'a neutralised formula counted with its apostrophe',
+      value: `=${long}`,
+      cell: `'=${'A'.repeat(MOST_CELL_CHARACTERS - 3)}${CUT_MARK}`,
+    },
+    {
+      name: 'a cut that would split a character in two',
+      value: `${'A'.repeat(MOST_CELL_CHARACTERS - 2)}😀😀`,
+      cell: `${'A'.repeat(MOST_CELL_CHARACTERS - 2)}${CUT_MARK}`,
+    },
+  ])('$name', ({ value, cell }) => {
+    const written = registerCell(value);
+    expect(written).toBe(cell);
+    expect(written.length).toBeLessThanOrEqual(MOST_CELL_CHARACTERS);
+  });
+
+  it('cleans the seller-written cells of a row, and leaves the numbers as numbers', () => {
+    const [cells] = purchaseRegisterRows(
+      [
+        order({
+          lines: [
+            line({
+              product_title: ' -2+3',
+              variant_title: 'Strip\u2066 of 15',
+              requested_quantity: 2,
+              assignments: [{ seller_name: '＝Asha', quantity: 2 }],
+            }),
+          ],
+        }),
+      ],
+      MID_MARCH,
+    );
+    expect(cells).toEqual(row({ Seller: "'＝Asha", Product: "' -2+3", Pack: 'Strip of 15' }));
   });
 });
 
@@ -214,8 +379,8 @@ describe('register file', () => {
     expect(register).toEqual({
       fileName: 'purchases-citycare-pharmacy-2025-03.csv',
       content:
-        '\uFEFFOrder number,Order date,Seller,Product,Pack,SKU,Quantity,Unit price,Amount,Currency\r\n' +
-        '42,2025-03-10,Asha Pharma,"Iron, ""folic""\nacid",Strip of 15,DOLO-650-15,2,30.00,60.00,INR\r\n',
+        '\uFEFFOrder number,Order date,Seller,Product,Pack,SKU,Quantity,Unit price,Amount,Currency,Status\r\n' +
+        '42,2025-03-10,Asha Pharma,"Iron, ""folic""\nacid",Strip of 15,DOLO-650-15,2,30.00,60.00,INR,Placed\r\n',
     });
   });
 
@@ -223,6 +388,10 @@ describe('register file', () => {
     { name: 'no orders at all', orders: [] },
     { name: 'orders of last month only', orders: [order({ created_at: '2025-02-10T10:00:00Z' })] },
     { name: 'this month’s orders without lines', orders: [order({ lines: null }), order({})] },
+    {
+      name: 'this month’s orders all cancelled',
+      orders: [order({ status: 'cancelled', lines: [line({})] })],
+    },
   ])('is not written for $name', ({ orders }) => {
     expect(buildPurchaseRegister(orders, { id: 's', name: 'CityCare' }, MID_MARCH)).toBeNull();
   });

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { AuthProvider, useAuth } from '@/backend/auth-provider';
 import { MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
 import { installFakeBackend, type FakeBackend, type FakeHandler } from '@/test/fake-backend';
-import { deleteItemAsync, secureStoreEntries } from '@/test/memory-secure-store';
+import { deleteItemAsync, getItemAsync, secureStoreEntries } from '@/test/memory-secure-store';
 
 const ACCOUNT = {
   customer: { id: 'cus_1', email: 'admin@citycare.example' },
@@ -15,6 +15,7 @@ let backend: FakeBackend;
 afterEach(() => {
   backend?.restore();
   secureStoreEntries.clear();
+  jest.restoreAllMocks();
 });
 
 const wrapper = ({ children }: { children: ReactNode }) => <AuthProvider>{children}</AuthProvider>;
@@ -163,6 +164,48 @@ describe('signing out', () => {
     deleteItemAsync.mockRejectedValueOnce(new Error('Keystore locked'));
     await act(() => expect(result.current.logout()).rejects.toThrow('Keystore locked'));
     expect(result.current.account).toEqual(ACCOUNT);
+  });
+});
+
+describe('another window writing the token in the middle', () => {
+  const SIGNED_IN_ELSEWHERE =
+    'You signed in as another store in another window. Sign in again to go on.';
+
+  it.each([
+    {
+      name: 'a restore, between reading the token and asking for the account',
+      start: async () => {
+        secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
+        // The other window writes just after this one read the stored token.
+        getItemAsync.mockImplementationOnce(async () => {
+          secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-other');
+          return 'jwt-old';
+        });
+        return startSession(accountRoute);
+      },
+    },
+    {
+      name: 'a sign-in, between keeping the token and asking for the account',
+      start: async () => {
+        const view = await startSession(accountRoute);
+        const stored = secureStoreEntries.set.bind(secureStoreEntries);
+        jest.spyOn(secureStoreEntries, 'set').mockImplementationOnce((key, value) => {
+          stored(key, value);
+          return stored(key, 'jwt-other');
+        });
+        await act(() => view.result.current.login('a@b.c', 'pw').catch(() => {}));
+        return view;
+      },
+    },
+  ])('leaves the other window’s token alone after $name', async ({ start }) => {
+    const { result } = await start();
+    expect(result.current).toMatchObject({
+      loading: false,
+      account: null,
+      error: SIGNED_IN_ELSEWHERE,
+    });
+    expect(backend.requestsTo('/store/procurement/me')).toEqual([]);
+    expect(secureStoreEntries.get(MEDUSA_AUTH_TOKEN_KEY)).toBe('jwt-other');
   });
 });
 

@@ -1,5 +1,5 @@
-import { isRequestCancelled } from '@/backend/errors';
-import { createBackendClient, type FetchOptions } from '@/backend/http-client';
+import { isRequestCancelled, isSessionEnded } from '@/backend/errors';
+import { createBackendClient, type FetchOptions, type Session } from '@/backend/http-client';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
 
 const entries = new Map<string, string>();
@@ -18,6 +18,7 @@ let backend: FakeBackend;
 afterEach(() => {
   backend?.restore();
   entries.clear();
+  client.endSession();
 });
 
 describe('what a request carries', () => {
@@ -56,12 +57,14 @@ describe('what a request carries', () => {
   it('sends the key, the stored token read at sending time, the JSON body and extra headers', async () => {
     backend = installFakeBackend(() => ({ body: { ok: true } }));
     entries.set('token', 'jwt-1');
+    client.beginSession('jwt-1');
     await client.fetch('/store/procurement/orders', {
       method: 'POST',
       body: { items: [1] },
       headers: { 'idempotency-key': 'k-1' },
     });
     entries.delete('token');
+    client.endSession();
     await client.fetch('/store/procurement/me');
     const [post, get] = backend.requests;
     expect(post).toMatchObject({
@@ -77,6 +80,131 @@ describe('what a request carries', () => {
     expect(get.method).toBe('GET');
     expect(get.headers['x-publishable-api-key']).toBe('pk_test');
     expect(get.headers.authorization).toBeUndefined();
+  });
+});
+
+describe('the session a request is made for', () => {
+  let lost: (string | null)[];
+  let stopHearing: () => void;
+  beforeEach(() => {
+    lost = [];
+    stopHearing = client.onSessionLost((stored) => lost.push(stored));
+  });
+  afterEach(() => stopHearing());
+
+  type Row = {
+    name: string;
+    /** Sets the window up; gives the session to name in the request, if any. */
+    arrange(): Session | null | void;
+    sent: string | undefined | 'nothing';
+    lost: (string | null)[];
+  };
+  it.each<Row>([
+    {
+      name: 'no session here: another window’s stored token stays at home',
+      arrange: () => void entries.set('token', 'jwt-other'),
+      sent: undefined,
+      lost: [],
+    },
+    {
+      name: 'the session’s own token, still stored',
+      arrange: () => {
+        entries.set('token', 'jwt-1');
+        client.beginSession('jwt-1');
+      },
+      sent: 'Bearer jwt-1',
+      lost: [],
+    },
+    {
+      name: 'another window signed in as someone else',
+      arrange: () => {
+        client.beginSession('jwt-1');
+        entries.set('token', 'jwt-2');
+      },
+      sent: 'nothing',
+      lost: ['jwt-2'],
+    },
+    {
+      name: 'another window signed out',
+      arrange: () => void client.beginSession('jwt-1'),
+      sent: 'nothing',
+      lost: [null],
+    },
+    {
+      name: 'a session that ended, named by work it began',
+      arrange: () => {
+        const old = client.beginSession('jwt-1');
+        client.endSession();
+        entries.set('token', 'jwt-2');
+        client.beginSession('jwt-2');
+        return old;
+      },
+      sent: 'nothing',
+      lost: [],
+    },
+    {
+      name: 'work begun signed out, while a session now stands',
+      arrange: () => {
+        entries.set('token', 'jwt-2');
+        client.beginSession('jwt-2');
+        return null;
+      },
+      sent: undefined,
+      lost: [],
+    },
+  ])('$name', async (row) => {
+    backend = installFakeBackend(() => ({ body: {} }));
+    const session = row.arrange();
+    const call = client.fetch('/store/procurement/orders', {
+      method: 'POST',
+      ...(session === undefined ? {} : { session }),
+    });
+    if (row.sent === 'nothing') {
+      expect(isSessionEnded(await call.catch((error: unknown) => error))).toBe(true);
+      expect(backend.requests).toEqual([]);
+    } else {
+      await call;
+      expect(backend.requests[0].headers.authorization).toBe(row.sent);
+    }
+    expect(lost).toEqual(row.lost);
+  });
+
+  it('sends nothing when the session ends while the stored token is being read', async () => {
+    backend = installFakeBackend(() => ({ body: {} }));
+    entries.set('token', 'jwt-1');
+    const session = client.beginSession('jwt-1');
+    const call = client.fetch('/store/procurement/orders', { method: 'POST', session });
+    // Signing out starts before the read of the token has answered.
+    client.endSession();
+    expect(isSessionEnded(await call.catch((error: unknown) => error))).toBe(true);
+    expect(backend.requests).toEqual([]);
+    expect(lost).toEqual([]);
+  });
+
+  it('keeps one session for the same token taken up again, and ends it once it is gone', async () => {
+    entries.set('token', 'jwt-1');
+    const session = client.beginSession('jwt-1');
+    expect(client.beginSession('jwt-1')).toBe(session);
+    await expect(client.confirmStoredToken()).resolves.toBe(true);
+    expect(client.currentSession()).toBe(session);
+
+    await expect(client.confirmStoredToken('jwt-2')).resolves.toBe(false);
+    expect(client.currentSession()).toBeNull();
+    expect(lost).toEqual(['jwt-2']);
+    // Nothing more to lose: a second change tells nobody.
+    await expect(client.confirmStoredToken(null)).resolves.toBe(false);
+    expect(lost).toEqual(['jwt-2']);
+  });
+
+  it('gives an ended session back only while no other has begun', () => {
+    const first = client.beginSession('jwt-1');
+    client.endSession();
+    client.resumeSession(first);
+    expect(client.currentSession()).toBe(first);
+    client.endSession();
+    const second = client.beginSession('jwt-2');
+    client.resumeSession(first);
+    expect(client.currentSession()).toBe(second);
   });
 });
 

@@ -5,10 +5,12 @@ import {
   listAllProcurementOrders,
   listProcurementOrders,
   listProcurementRmas,
+  MOST_ORDERS_LISTED,
   reconcileProcurementRazorpayPayment,
   receiveProcurementOrder,
   retrieveProcurementOrder,
   retrieveProcurementRmaOptions,
+  TooManyOrdersError,
 } from '@/backend/procurement-api';
 import { UnreadableReplyError } from '@/backend/errors';
 import { installFakeBackend, type FakeBackend } from '@/test/fake-backend';
@@ -55,20 +57,43 @@ describe('listing orders', () => {
     expect(all[count - 1]?.id).toBe(count ? `pord_${count - 1}` : undefined);
   });
 
-  it('keeps asking at the next hundred when a page holds fewer than 100 but count says more', async () => {
+  it.each([
+    { name: 'an empty page', sizes: [0], count: 1_000_000_000, length: 0 },
+    { name: 'an empty page after a full one', sizes: [100, 0], count: 1_000_000_000, length: 100 },
+    { name: 'a short page', sizes: [3], count: 150, length: 3 },
+    { name: 'a short page after two full ones', sizes: [100, 100, 99], count: 5_000, length: 299 },
+  ])('stops at $name whatever count says', async ({ sizes, count, length }) => {
+    backend = installFakeBackend((request) => {
+      const offset = Number(request.query.get('offset'));
+      return { body: { procurement_orders: orders(offset, sizes[offset / 100] ?? 100), count } };
+    });
+    await expect(listAllProcurementOrders()).resolves.toHaveLength(length);
+    expect(backend.requests).toHaveLength(sizes.length);
+  });
+
+  it.each([
+    { name: 'an absurd count', count: 1_000_000_000 },
+    { name: 'a count one past the bound', count: MOST_ORDERS_LISTED + 1 },
+  ])('ends with an error at the bound on full pages and $name', async ({ count }) => {
     backend = installFakeBackend((request) => ({
-      body: { procurement_orders: orders(Number(request.query.get('offset')), 3), count: 150 },
+      body: { procurement_orders: orders(Number(request.query.get('offset')), 100), count },
     }));
-    const all = await listAllProcurementOrders();
-    expect(backend.requests.map((r) => r.query.get('offset'))).toEqual(['0', '100']);
-    expect(all.map((o) => o.id)).toEqual([
-      'pord_0',
-      'pord_1',
-      'pord_2',
-      'pord_100',
-      'pord_101',
-      'pord_102',
-    ]);
+    const listed = listAllProcurementOrders();
+    await expect(listed).rejects.toThrow(TooManyOrdersError);
+    await expect(listed).rejects.toThrow(
+      'The server lists more than 50,000 orders for this store, more than analytics can add up.',
+    );
+    expect(backend.requests).toHaveLength(MOST_ORDERS_LISTED / 100);
+  });
+
+  it('lists a store of exactly the bound', async () => {
+    backend = installFakeBackend((request) => ({
+      body: {
+        procurement_orders: orders(Number(request.query.get('offset')), 100),
+        count: MOST_ORDERS_LISTED,
+      },
+    }));
+    await expect(listAllProcurementOrders()).resolves.toHaveLength(MOST_ORDERS_LISTED);
   });
 
   it('stops after a page without count', async () => {

@@ -83,8 +83,20 @@ describe('order readings', () => {
       analytics: '#345678',
       payment: 'pord_01HXABCDEFGH12345678',
     },
+    { name: 'text', display_id: 'PO-77', list: 'PO-77', analytics: '#PO-77', payment: 'PO-77' },
+    ...[
+      { name: 'an object', display_id: { value: 42 } },
+      { name: 'a list', display_id: [42] },
+      { name: 'true', display_id: true },
+    ].map((unreadable) => ({
+      ...unreadable,
+      list: '12345678',
+      analytics: '#345678',
+      payment: 'pord_01HXABCDEFGH12345678',
+    })),
   ])('number the order when display_id is $name', ({ display_id, list, analytics, payment }) => {
-    const o = order({ display_id });
+    // Backends send what they send: the record's type cannot promise a number.
+    const o = order({ display_id: display_id as ProcurementOrder['display_id'] });
     expect([orderNumber(o), analyticsOrderNumber(o), paymentOrderNumber(o)]).toEqual([
       list,
       analytics,

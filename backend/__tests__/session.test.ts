@@ -2,14 +2,15 @@ import { MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
 import {
   INVALID_SESSION_MESSAGE,
   MAX_TOKEN_LENGTH,
-  hasStoredSession,
+  currentSession,
   loginStoreAdmin,
   logoutStoreAdmin,
+  resumeStoredSession,
   retrieveProcurementAccount,
 } from '@/backend/session';
 import { DEFAULT_PUBLISHABLE_KEY } from '@/backend/settings';
 import { installFakeBackend, type FakeBackend } from '@/test/fake-backend';
-import { secureStoreEntries } from '@/test/memory-secure-store';
+import { deleteItemAsync, secureStoreEntries } from '@/test/memory-secure-store';
 
 let backend: FakeBackend;
 afterEach(() => {
@@ -54,9 +55,10 @@ describe('signing in', () => {
 });
 
 describe('the stored token', () => {
-  it('is sent as a bearer token until sign-out, and not after', async () => {
+  it('is sent as a bearer token once taken up, until sign-out, and not after', async () => {
     backend = installFakeBackend(() => ({ body: { customer: { id: 'cus_1' } } }));
     secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-2');
+    await expect(resumeStoredSession()).resolves.toBe(true);
     await retrieveProcurementAccount();
     await logoutStoreAdmin();
     await retrieveProcurementAccount();
@@ -79,7 +81,8 @@ describe('the stored token', () => {
     },
   ])('counts as a stored session with $name: $expected', async ({ stored, expected }) => {
     if (stored !== undefined) secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, stored);
-    await expect(hasStoredSession()).resolves.toBe(expected);
+    await expect(resumeStoredSession()).resolves.toBe(expected);
+    expect(currentSession() !== null).toBe(expected);
   });
 
   it.each([
@@ -88,11 +91,23 @@ describe('the stored token', () => {
   ])('a token $name is refused like an expired one, without a request', async ({ length }) => {
     backend = installFakeBackend(() => ({ body: {} }));
     secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'j'.repeat(length));
-    await expect(hasStoredSession()).rejects.toThrow(INVALID_SESSION_MESSAGE);
+    await expect(resumeStoredSession()).rejects.toThrow(INVALID_SESSION_MESSAGE);
+    expect(currentSession()).toBeNull();
     expect(backend.requests).toHaveLength(0);
   });
 
   it('signing out with nothing stored succeeds', async () => {
     await expect(logoutStoreAdmin()).resolves.toBeUndefined();
+  });
+
+  it('a sign-out whose removal fails keeps the session, since its token is still stored', async () => {
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-3');
+    await resumeStoredSession();
+    const session = currentSession();
+    deleteItemAsync.mockRejectedValueOnce(new Error('Keychain is locked'));
+    await expect(logoutStoreAdmin()).rejects.toThrow('Keychain is locked');
+    expect(currentSession()).toBe(session);
+    await logoutStoreAdmin();
+    expect(currentSession()).toBeNull();
   });
 });

@@ -1,11 +1,12 @@
 import { isRequestCancelled } from '@/backend/errors';
 import type { Product } from '@/catalog/catalog-records';
 import {
+  findPacksByCode,
   getPricingRegionId,
   resetPricingRegionForTests,
   retrieveCatalog,
   retrieveProcurementHome,
-  retrieveVariantOffers,
+  retrievePackOffers,
   type OfferRecord,
 } from '@/catalog/catalog-service';
 import {
@@ -90,7 +91,7 @@ describe('catalog page request', () => {
       limit: '60',
       offset: '0',
       region_id: 'reg_inr',
-      fields: '+variants.calculated_price.*,+variants.offer_id',
+      fields: '+variants.calculated_price.*,+variants.offer_id,+metadata,+variants.metadata',
     });
   });
 
@@ -445,6 +446,131 @@ describe('pricing region', () => {
   });
 });
 
+describe('a region the backend no longer knows', () => {
+  // Medusa's reply, as its store routes answered once the held region had been deleted.
+  const unknownRegion = (regionId: string): FakeReply => ({
+    status: 400,
+    body: {
+      type: 'invalid_data',
+      message: `Region with id ${regionId} not found when populating the pricing context`,
+    },
+  });
+  const INR_BEFORE = { regions: [{ id: 'reg_old', currency_code: 'inr' }] };
+  const INR_AFTER = { regions: [{ id: 'reg_new', currency_code: 'inr' }] };
+
+  /** Regions answer the old region first and the new one after; `refuse` says which region a route refuses. */
+  function serveReplacedRegion(refuse: { products?: boolean; offers?: boolean; again?: boolean }) {
+    let regionReplies = 0;
+    const refusing = (request: RecordedRequest, ok: FakeReply): FakeReply => {
+      const region = request.query.get('region_id') ?? '';
+      if (region === 'reg_old' || refuse.again) return unknownRegion(region);
+      return ok;
+    };
+    serve({
+      regions: () => ({ body: regionReplies++ === 0 ? INR_BEFORE : INR_AFTER }),
+      products: (request) =>
+        refuse.products
+          ? refusing(request, { body: { products: [paracetamol], count: 1 } })
+          : { body: { products: [paracetamol], count: 1 } },
+      offers: (request) =>
+        refuse.offers
+          ? refusing(request, { body: { offers: [offer('off_a', 'var_strip', 28)] } })
+          : { body: { offers: [offer('off_a', 'var_strip', 28)] } },
+    });
+  }
+
+  it.each([
+    { name: 'products request', refuse: { products: true } },
+    { name: 'offers request', refuse: { offers: true } },
+  ])(
+    'a refused $name drops the region, looks it up once and asks again once',
+    async ({ refuse }) => {
+      serveReplacedRegion(refuse);
+      const page = await retrieveCatalog({});
+      expect(page.products[0].variants?.[0].offer_id).toBe('off_a');
+      expect(backend.requestsTo('/store/regions')).toHaveLength(2);
+      // The whole page is asked again, products and offers, in the new region.
+      expect(backend.requestsTo('/store/products').map((r) => r.query.get('region_id'))).toEqual([
+        'reg_old',
+        'reg_new',
+      ]);
+      // The new region is held from then on.
+      await retrieveCatalog({});
+      expect(backend.requestsTo('/store/regions')).toHaveLength(2);
+      expect(backend.requestsTo('/store/products').at(-1)?.query.get('region_id')).toBe('reg_new');
+    },
+  );
+
+  it('a pack-code search retries in the new region too', async () => {
+    const coded = {
+      ...paracetamol,
+      variants: [{ id: 'var_strip', title: 'Strip of 10', ean: '8901234567894' }],
+    };
+    let regionReplies = 0;
+    serve({
+      regions: () => ({ body: regionReplies++ === 0 ? INR_BEFORE : INR_AFTER }),
+      products: (request) =>
+        request.query.get('region_id') === 'reg_old'
+          ? unknownRegion('reg_old')
+          : { body: { products: [coded], count: 1 } },
+    });
+    const matches = await findPacksByCode('8901234567894');
+    expect(matches.map((match) => match.variant.id)).toEqual(['var_strip']);
+    expect(backend.requestsTo('/store/products').map((r) => r.query.get('region_id'))).toEqual([
+      'reg_old',
+      'reg_new',
+    ]);
+  });
+
+  it('the order-again offers retry in the new region too', async () => {
+    serveReplacedRegion({ offers: true });
+    const { offers, unreadable } = await retrievePackOffers(['var_strip']);
+    expect(offers.get('var_strip')?.map((entry) => entry.id)).toEqual(['off_a']);
+    expect(unreadable.size).toBe(0);
+    expect(backend.requestsTo('/store/offers').map((r) => r.query.get('region_id'))).toEqual([
+      'reg_old',
+      'reg_new',
+    ]);
+  });
+
+  it('a second refusal passes through: one lookup and one retry, no more', async () => {
+    serveReplacedRegion({ products: true, again: true });
+    await expect(retrieveCatalog({})).rejects.toThrow(
+      'Region with id reg_new not found when populating the pricing context',
+    );
+    expect(backend.requestsTo('/store/regions')).toHaveLength(2);
+    expect(backend.requestsTo('/store/products')).toHaveLength(2);
+  });
+
+  it('two pages refused together share one new lookup', async () => {
+    serveReplacedRegion({ products: true });
+    await getPricingRegionId();
+    await Promise.all([retrieveCatalog({}), retrieveCatalog({ q: 'para' })]);
+    expect(backend.requestsTo('/store/regions')).toHaveLength(2);
+  });
+
+  it.each([
+    {
+      name: 'a refusal that names another region',
+      reply: unknownRegion('reg_elsewhere'),
+    },
+    {
+      name: 'a refusal about something else',
+      reply: { status: 400, body: { message: 'Invalid q' } },
+    },
+    {
+      name: 'a server failure naming the region',
+      reply: { status: 500, body: { message: 'Region reg_old lookup timed out' } },
+    },
+  ])('$name keeps the region and is not retried', async ({ reply }) => {
+    serve({ regions: () => ({ body: INR_BEFORE }), products: () => reply });
+    await expect(retrieveCatalog({})).rejects.toThrow();
+    await expect(retrieveCatalog({})).rejects.toThrow();
+    expect(backend.requestsTo('/store/regions')).toHaveLength(1);
+    expect(backend.requestsTo('/store/products')).toHaveLength(2);
+  });
+});
+
 describe('cancellation', () => {
   it.each([
     { name: 'the products request', path: '/store/products' },
@@ -531,7 +657,7 @@ describe('offers of given packs', () => {
     async ({ packs, requests }) => {
       const ids = packIds(packs);
       serveOffers(onePerPack(ids));
-      const found = await retrieveVariantOffers(ids);
+      const { offers: found } = await retrievePackOffers(ids);
       const asked = backend.requestsTo('/store/offers');
       expect(asked).toHaveLength(requests);
       expect(asked.flatMap((r) => listParam(r.query, 'variant_id'))).toEqual(ids);
@@ -544,7 +670,7 @@ describe('offers of given packs', () => {
 
   it('asks for nothing when there is no pack to look up', async () => {
     serveOffers([]);
-    expect((await retrieveVariantOffers(['', ''])).size).toBe(0);
+    expect((await retrievePackOffers(['', ''])).offers.size).toBe(0);
     expect(backend.requests).toHaveLength(0);
   });
 
@@ -553,7 +679,7 @@ describe('offers of given packs', () => {
     serveOffers(
       ids.flatMap((id, p) => manyOffers(p * 60, 60).map((o) => ({ ...o, variant_id: id }))),
     );
-    const found = await retrieveVariantOffers(ids);
+    const { offers: found } = await retrievePackOffers(ids);
     const asked = backend.requestsTo('/store/offers');
     expect(asked.map((r) => r.query.get('offset'))).toEqual(['0', '100']);
     expect(ids.map((id) => found.get(id)?.length)).toEqual([60, 60, 60]);
@@ -566,7 +692,7 @@ describe('offers of given packs', () => {
       offer('off_cheap', 'var_a', 12),
       offer('off_free', 'var_a', 0),
     ]);
-    const found = await retrieveVariantOffers(['var_a', 'var_none', 'var_a']);
+    const { offers: found } = await retrievePackOffers(['var_a', 'var_none', 'var_a']);
     expect(listParam(backend.requestsTo('/store/offers')[0].query, 'variant_id')).toEqual([
       'var_a',
       'var_none',
@@ -576,10 +702,49 @@ describe('offers of given packs', () => {
     );
   });
 
+  it.each([
+    { name: 'a price that is not a number', bad: offer('off_bad', 'var_bad', 'n/a') },
+    {
+      name: 'stock that is not a number',
+      bad: offer('off_bad', 'var_bad', 9, { inventory_quantity: 'lots' }),
+    },
+    { name: 'an offer without an id', bad: offer('', 'var_bad', 9) },
+    { name: 'an offer without a seller', bad: offer('off_bad', 'var_bad', 9, { seller_id: 7 }) },
+    {
+      name: 'a product id that is not text',
+      bad: offer('off_bad', 'var_bad', 9, { product_id: 3 }),
+    },
+  ])(
+    'names a pack whose offers hold $name as unreadable, and keeps none of them',
+    async ({ bad }) => {
+      serveOffers([
+        offer('off_fine', 'var_bad', 8),
+        bad,
+        offer('off_ok', 'var_ok', 12, { product_id: 'prod_ok' }),
+      ]);
+      const { offers, unreadable } = await retrievePackOffers(['var_bad', 'var_ok']);
+      expect([...unreadable]).toEqual(['var_bad']);
+      expect(offers.get('var_bad')).toEqual([]);
+      expect(offers.get('var_ok')?.map((o) => [o.id, o.product_id])).toEqual([
+        ['off_ok', 'prod_ok'],
+      ]);
+    },
+  );
+
+  it.each([
+    { name: 'an offers member that is not a list', body: { offers: { off_a: 1 }, count: 1 } },
+    { name: 'an entry that is not a record', body: { offers: [null], count: 1 } },
+  ])('names every pack of a reply with $name as unreadable', async ({ body }) => {
+    serve({ offers: () => ({ body }) });
+    const { offers, unreadable } = await retrievePackOffers(['var_a', 'var_b']);
+    expect([...unreadable]).toEqual(['var_a', 'var_b']);
+    expect([...offers.values()]).toEqual([[], []]);
+  });
+
   it('fails as a whole when a later group’s request fails', async () => {
     const ids = packIds(150);
     serveOffers(onePerPack(ids), (index) => index === 1);
-    await expect(retrieveVariantOffers(ids)).rejects.toThrow('Offers are unavailable');
+    await expect(retrievePackOffers(ids)).rejects.toThrow('Offers are unavailable');
     expect(backend.requestsTo('/store/offers')).toHaveLength(2);
   });
 });

@@ -82,8 +82,17 @@ describe('checkout dialog readings', () => {
       words: confirmed,
       description: MANUAL_DESCRIPTION,
     },
+    {
+      name: 'confirmed paid, its basket kept',
+      confirmed: true,
+      paid: true,
+      basketKept: true,
+      words: confirmed,
+      description:
+        'This order is paid. Its saved checkout could not be read, so your basket was kept: check it against the order before you buy again.',
+    },
   ])('$name', (row) => {
-    const texts = dialogTexts(row.confirmed, row.paid);
+    const texts = dialogTexts(row.confirmed, row.paid, 'basketKept' in row && row.basketKept);
     expect([texts.title, texts.amountLabel, texts.mainTitle, texts.secondTitle]).toEqual(row.words);
     expect(texts.description).toBe(
       row.description ?? 'These are the items in the saved order you are about to pay for.',

@@ -207,6 +207,45 @@ describe('the basket', () => {
     expect(result.getPathname()).toBe('/cart');
   });
 
+  it('confirms the paid order of a saved checkout whose items cannot be read, keeping the basket', async () => {
+    reconcileState = 'paid';
+    const unreadable = {
+      ...savedOrder(),
+      input: { items: [{ offer_id: 'off_a', quantity: 'two' }] },
+    };
+    const result = await openCart([line('off_a')], unreadable);
+    await waitFor(() =>
+      expect(screen.getByRole('header', { name: 'Order placed' })).toBeOnTheScreen(),
+    );
+    expect(
+      screen.getByText(
+        'This order is paid. Its saved checkout could not be read, so your basket was kept: check it against the order before you buy again.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Discard saved checkout' })).toBeNull();
+    expect(await AsyncStorage.getItem(SAVED_KEY)).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'View order' }));
+    expect(result.getPathname()).toBe('/orders/pord_1');
+    expect(JSON.parse((await AsyncStorage.getItem('velmora_procurement_basket'))!)).toHaveLength(1);
+  });
+
+  it('says a damaged saved checkout’s order is being paid and offers nothing to discard', async () => {
+    reconcileState = 'processing';
+    await openCart([line('off_a')], { ...savedOrder(), fingerprint: 'changed' });
+    expect(
+      await screen.findByText(
+        'Payment is processing. We are checking your payment. Check again shortly.',
+      ),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent(
+      'Unable to check your previous payment: Saved checkout does not match its items.',
+    );
+    expect(screen.queryByRole('button', { name: 'Discard saved checkout' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'View orders' })).toBeOnTheScreen();
+  });
+
   it('opens Orders from a saved checkout that cannot be read', async () => {
     const result = await openCart([line('off_a')], { input: { items: 'none' } });
     fireEvent.press(await screen.findByRole('button', { name: 'View orders' }));

@@ -17,10 +17,38 @@ import { secureStoreEntries } from '@/test/memory-secure-store';
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
 const openSheet = RazorpayCheckout.open as jest.Mock;
 
+// The browser's way of hearing other windows, over a stand-in for the window's events.
+jest.mock('@/backend/token-watch', () => {
+  const browser = jest.requireActual('@/backend/token-watch.web');
+  const windowEvents = new EventTarget();
+  return {
+    windowEvents,
+    watchStoredToken: (key: string, onChange: () => void) =>
+      browser.watchStoredToken(key, onChange, windowEvents),
+  };
+});
+const { windowEvents } = jest.requireMock('@/backend/token-watch') as {
+  windowEvents: EventTarget;
+};
+
 const ACCOUNTS: Record<string, object> = {
   'Bearer jwt-a': { customer: { id: 'cus_a' }, store: { id: 'sto_a', name: 'CityCare' } },
+  'Bearer jwt-a2': { customer: { id: 'cus_a' }, store: { id: 'sto_a', name: 'CityCare' } },
   'Bearer jwt-b': { customer: { id: 'cus_b' }, store: { id: 'sto_b', name: 'GreenLeaf' } },
 };
+const SIGNED_IN_ELSEWHERE =
+  'You signed in as another store in another window. Sign in again to go on.';
+const SIGNED_OUT_ELSEWHERE = 'You signed out in another window. Sign in again to go on.';
+
+/** Another window of the browser writes the shared token (null: signs out), and this one hears. */
+function anotherWindowSignsIn(token: string | null, { heard = true } = {}) {
+  if (token === null) secureStoreEntries.delete(MEDUSA_AUTH_TOKEN_KEY);
+  else secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, token);
+  if (heard) {
+    const event = Object.assign(new Event('storage'), { key: MEDUSA_AUTH_TOKEN_KEY });
+    act(() => void windowEvents.dispatchEvent(event));
+  }
+}
 const SAVED_KEY_A = 'velmora_procurement_checkout_v2:cus_a:sto_a';
 const SAVED_KEY_B = 'velmora_procurement_checkout_v2:cus_b:sto_b';
 const BASKET_KEY = 'velmora_procurement_basket';
@@ -79,7 +107,10 @@ function startBackend() {
       const account = ACCOUNTS[request.headers.authorization ?? ''];
       return account ? { body: account } : { status: 401, body: { message: 'Unauthorized' } };
     }
-    if (request.path === LOGIN_PATH) return { body: { token: 'jwt-b' } };
+    if (request.path === LOGIN_PATH) {
+      const email = (request.body as { email: string }).email;
+      return { body: { token: email === 'admin@citycare.example' ? 'jwt-a2' : 'jwt-b' } };
+    }
     const kind: Kind = request.path.endsWith('/reconcile')
       ? 'reconcile'
       : request.path.endsWith('/verify')
@@ -733,9 +764,10 @@ describe('discarding a saved checkout that cannot be read', () => {
       message: `Its order is not paid yet. ${advice}`,
     },
     {
-      name: 'names a paid order',
+      name: 'names an order found paid only when asked again',
       saved: broken({ orderId: 'pord_1', fingerprint: 'changed' }),
       reconcile: 'paid',
+      onFocus: { status: 503, body: { message: 'Backend is down' } },
       message: `The order of this checkout is paid. ${advice}`,
     },
     {
@@ -746,15 +778,21 @@ describe('discarding a saved checkout that cannot be read', () => {
     },
   ])('asks first when it $name, then removes only that entry', async (row) => {
     const server = startBackend();
-    if (row.reconcile !== null) server.script.reconcile = () => row.reconcile!;
+    let asked = 0;
+    if (row.reconcile !== null) {
+      // The check on focus answers first; the one before discarding answers `reconcile`.
+      server.script.reconcile = () =>
+        asked++ === 0 && 'onFocus' in row ? row.onFocus! : row.reconcile!;
+    }
     await openCart({ saved: row.saved });
     await AsyncStorage.setItem(SAVED_KEY_B, 'other admin’s entry');
     expect(flow().blocked).toBe(true);
+    // An entry that names its order has it checked as soon as the block shows.
     const reconcilesOnFocus = server.requests('reconcile').length;
-    expect(reconcilesOnFocus).toBe(0);
+    expect(reconcilesOnFocus).toBe(row.reconcile === null ? 0 : 1);
 
     await act(() => flow().discardSavedCheckout());
-    expect(server.requests('reconcile')).toHaveLength(row.reconcile === null ? 0 : 1);
+    expect(server.requests('reconcile')).toHaveLength(row.reconcile === null ? 0 : 2);
     expect(alerts()).toEqual([['Discard saved checkout?', row.message]]);
     const buttons: { text: string; style?: string; onPress?: () => void }[] =
       alert.mock.calls[0][2];
@@ -1065,7 +1103,8 @@ describe('discarding, with the account or the store changing under it', () => {
       Promise.all([flow().discardSavedCheckout(), flow().discardSavedCheckout()]).then(() => {}),
     );
     expect(alerts().map(([title]) => title)).toEqual(['Discard saved checkout?']);
-    expect(server.requests('reconcile')).toHaveLength(1);
+    // One check as the block showed, one for the two presses.
+    expect(server.requests('reconcile')).toHaveLength(2);
     expect(flow().busy).toBe(false);
   });
 
@@ -1131,5 +1170,268 @@ describe('discarding, with the account or the store changing under it', () => {
     expect(flow()).toMatchObject({ blocked: true, busy: false });
     restoreStorage();
     expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(corrupt);
+  });
+});
+
+describe('another window of the browser signs out or in as someone else', () => {
+  it.each([
+    { name: 'signs out', token: null, message: SIGNED_OUT_ELSEWHERE },
+    { name: 'signs in as another store', token: 'jwt-b', message: SIGNED_IN_ELSEWHERE },
+  ])(
+    'ends this window’s session at once when another $name, keeping basket and saved checkouts',
+    async ({ token, message }) => {
+      const server = startBackend();
+      const entryOfA = JSON.stringify(savedEntry());
+      await AsyncStorage.setItem(SAVED_KEY_B, 'GreenLeaf’s entry');
+      await openCart({ saved: entryOfA });
+      const sentBefore = backend.requests.length;
+
+      anotherWindowSignsIn(token);
+      await waitFor(() => expect(seen.auth!.account).toBeNull());
+      expect(seen.auth!.error).toBe(message);
+      // A press still on its way from the old screen goes nowhere.
+      await act(() => flow().place());
+
+      expect(backend.requests.slice(sentBefore)).toEqual([]);
+      expect(server.requests('create')).toEqual([]);
+      expect(alerts()).toEqual([]);
+      expect(seen.basket!.lines).toHaveLength(2);
+      expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(entryOfA);
+      expect(await AsyncStorage.getItem(SAVED_KEY_B)).toBe('GreenLeaf’s entry');
+      expect(secureStoreEntries.get(MEDUSA_AUTH_TOKEN_KEY)).toBe(token ?? undefined);
+    },
+  );
+
+  it.each([
+    { name: '“Continue to payment”', pay: false },
+    { name: '“Pay securely”', pay: true },
+  ])(
+    'a press of $name that comes before the news sends, pays and writes nothing',
+    async ({ pay }) => {
+      const server = startBackend();
+      await openCart();
+      if (pay) await act(() => flow().place());
+      const savedBefore = await AsyncStorage.getItem(SAVED_KEY_A);
+      const sentBefore = backend.requests.length;
+
+      anotherWindowSignsIn('jwt-b', { heard: false });
+      await act(() => (pay ? flow().payPrepared() : flow().place()));
+
+      expect(backend.requests.slice(sentBefore)).toEqual([]);
+      expect(openSheet).not.toHaveBeenCalled();
+      expect(alerts()).toEqual([]);
+      expect(flow().confirmation).toBeNull();
+      expect(seen.auth!).toMatchObject({ account: null, error: SIGNED_IN_ELSEWHERE });
+      expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(savedBefore);
+      expect(await AsyncStorage.getItem(SAVED_KEY_B)).toBeNull();
+      expect(seen.basket!.lines).toHaveLength(2);
+      expect(server.requests('create')).toHaveLength(pay ? 1 : 0);
+      // The window that signed in keeps its token.
+      expect(secureStoreEntries.get(MEDUSA_AUTH_TOKEN_KEY)).toBe('jwt-b');
+    },
+  );
+
+  it('a verify whose sheet was open while another window signed in is never sent', async () => {
+    const server = startBackend();
+    await openCart();
+    await act(() => flow().place());
+    let settleSheet!: (result: unknown) => void;
+    openSheet.mockImplementationOnce(() => new Promise((resolve) => (settleSheet = resolve)));
+    let running: Promise<void> | undefined;
+    act(() => {
+      running = flow().payPrepared();
+    });
+    await waitFor(() => expect(openSheet).toHaveBeenCalled());
+
+    anotherWindowSignsIn('jwt-b', { heard: false });
+    settleSheet(sheetResult);
+    await act(() => running);
+
+    expect(server.requests('verify')).toEqual([]);
+    expect(alerts()).toEqual([]);
+    expect(flow().confirmation).toBeNull();
+    expect(seen.auth!.error).toBe(SIGNED_IN_ELSEWHERE);
+    expect((await storedCheckout())?.orderId).toBe('pord_1');
+  });
+
+  it.each([
+    { name: 'the create request', held: 'create' as const },
+    { name: 'the reconcile of a new order', held: 'reconcile' as const },
+  ])('ends silently at $name’s reply once another window signed in', async ({ held }) => {
+    const server = startBackend();
+    server.script.reconcile = () => 'paid';
+    await openCart();
+    const release = server.hold(held);
+    let running: Promise<void> | undefined;
+    act(() => {
+      running = flow().place();
+    });
+    await waitFor(() => expect(server.requests(held)).toHaveLength(1));
+    const sentBefore = backend.requests.length;
+    const savedBefore = await AsyncStorage.getItem(SAVED_KEY_A);
+
+    anotherWindowSignsIn('jwt-b');
+    await waitFor(() => expect(seen.auth!.account).toBeNull());
+    release();
+    await act(() => running);
+
+    expect(backend.requests.slice(sentBefore)).toEqual([]);
+    expect(alerts()).toEqual([]);
+    expect(flow().confirmation).toBeNull();
+    expect(seen.basket!.lines).toHaveLength(2);
+    expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(savedBefore);
+  });
+});
+
+describe('the same admin signing out and in again while a completion runs', () => {
+  it.each([
+    {
+      name: 'an order placed without online payment',
+      saved: undefined,
+      start: (server: ReturnType<typeof startBackend>) => {
+        server.script.create = () => ({ body: { procurement_order: order, checkout: null } });
+        act(() => void flow().place());
+      },
+    },
+    {
+      name: 'a payment verified as paid',
+      saved: undefined,
+      start: async () => {
+        await act(() => flow().place());
+        act(() => void flow().payPrepared());
+      },
+    },
+    {
+      name: 'a saved order found paid as the basket opened',
+      saved: JSON.stringify(savedEntry({ orderId: 'pord_1' })),
+      start: (server: ReturnType<typeof startBackend>) => {
+        // The new session's own check finds it no longer paid, so only the old one could confirm.
+        server.script.reconcile = answers('paid', 'pending');
+      },
+    },
+  ])('never confirms $name to the new session', async ({ saved, start }) => {
+    const server = startBackend();
+    const removal = holdStorage('removeItem', SAVED_KEY_A);
+    if (saved === undefined) await openCart();
+    await start(server);
+    if (saved !== undefined) await openCart({ saved, settle: false });
+    await waitFor(() => expect(removal.reached).toBe(true));
+
+    await act(() => seen.auth!.logout());
+    await act(() => seen.auth!.login('admin@citycare.example', 'velmora-demo'));
+    await waitFor(() => expect(seen.auth!.account).toMatchObject({ customer: { id: 'cus_a' } }));
+    removal.release();
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    await waitFor(() => expect(flow().checking).toBe(false));
+
+    expect(flow().confirmation).toBeNull();
+    expect(alerts()).toEqual([]);
+  });
+});
+
+describe('a damaged saved checkout that names its order, as the basket opens', () => {
+  const damaged = (extra: object) =>
+    JSON.stringify({ ...savedEntry({ orderId: 'pord_1' }), fingerprint: 'changed', ...extra });
+  const unreadableItems = { input: { items: [{ offer_id: 'off_a', quantity: '2' }] } };
+
+  it.each([
+    {
+      name: 'paid, with its items still in the basket: completes and empties the basket',
+      saved: damaged({}),
+      lines: basketLines,
+      reconcile: 'paid',
+      confirmation: { order, paid: true },
+      linesAfter: 0,
+    },
+    {
+      name: 'paid, with a basket changed since: completes and keeps the basket',
+      saved: damaged({}),
+      lines: [line('off_a', 5)],
+      reconcile: 'paid',
+      confirmation: { order, paid: true },
+      linesAfter: 1,
+    },
+    {
+      name: 'paid, with items that cannot be read: keeps the basket and says so',
+      saved: damaged(unreadableItems),
+      lines: basketLines,
+      reconcile: 'paid',
+      confirmation: { order, paid: true, basketKept: true },
+      linesAfter: 2,
+    },
+  ])('$name', async (row) => {
+    const server = startBackend();
+    server.script.reconcile = () => row.reconcile;
+    await openCart({ saved: row.saved, lines: row.lines, settle: false });
+    await waitFor(() => expect(flow().confirmation).toEqual(row.confirmation));
+    expect(seen.basket!.lines).toHaveLength(row.linesAfter);
+    expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBeNull();
+    expect(flow()).toMatchObject({ blocked: false, restoreError: null, savedCheckout: null });
+
+    // Confirmed once: closing it and coming back checks nothing more and shows nothing again.
+    act(() => flow().closeConfirmation());
+    await leaveAndReturn();
+    await waitFor(() => expect(flow().checking).toBe(false));
+    expect(flow().confirmation).toBeNull();
+    expect(server.requests('reconcile')).toHaveLength(1);
+    expect(server.requests('create')).toEqual([]);
+  });
+
+  it.each([
+    { name: 'unpaid', saved: damaged({}), reconcile: 'pending' as string | FakeReply, asked: 1 },
+    {
+      name: 'not to be checked now',
+      saved: damaged({}),
+      reconcile: { status: 503, body: { message: 'Backend is down' } },
+      asked: 1,
+    },
+    { name: 'named by an id that cannot be read', saved: damaged({ orderId: 42 }), asked: 0 },
+  ])('keeps the block, with its discard, when its order is $name', async (row) => {
+    const server = startBackend();
+    if (row.reconcile) server.script.reconcile = () => row.reconcile!;
+    await openCart({ saved: row.saved });
+
+    expect(server.requests('reconcile')).toHaveLength(row.asked);
+    expect(flow()).toMatchObject({ blocked: true, blockedProcessing: false, confirmation: null });
+    expect(flow().restoreError).toMatch(/^Saved checkout (does not match|is invalid)/);
+    expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(row.saved);
+    expect(seen.basket!.lines).toHaveLength(2);
+    expect(alerts()).toEqual([]);
+  });
+
+  it('while its payment is being confirmed offers nothing to discard, then completes once paid', async () => {
+    const server = startBackend();
+    server.script.reconcile = answers('processing', 'processing', 'paid');
+    const saved = damaged({});
+    await openCart({ saved });
+    expect(flow()).toMatchObject({ blocked: true, blockedProcessing: true, confirmation: null });
+
+    await act(() => flow().discardSavedCheckout());
+    expect(alerts()).toEqual([
+      ['Payment is processing', 'We are checking your payment. Check again shortly.'],
+    ]);
+    expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBe(saved);
+
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    await waitFor(() => expect(flow().confirmation).toEqual({ order, paid: true }));
+    expect(flow()).toMatchObject({ blocked: false, blockedProcessing: false });
+    expect(seen.basket!.lines).toEqual([]);
+    expect(await AsyncStorage.getItem(SAVED_KEY_A)).toBeNull();
+    expect(server.requests('create')).toEqual([]);
+  });
+});
+
+describe('a “processing” answer that arrives after the admin left the basket', () => {
+  it('starts no further check until the next visit', async () => {
+    const server = startBackend();
+    server.script.reconcile = () => 'processing';
+    const release = server.hold('reconcile');
+    await openCart({ saved: JSON.stringify(savedEntry({ orderId: 'pord_1' })), settle: false });
+    await waitFor(() => expect(server.requests('reconcile')).toHaveLength(1));
+
+    act(() => router.push('/elsewhere'));
+    release();
+    await act(() => jest.advanceTimersByTimeAsync(5 * 3000));
+    expect(server.requests('reconcile')).toHaveLength(1);
   });
 });

@@ -9,7 +9,7 @@ import { runBackendCheck } from '@/scripts/backend-check/backend-check';
 import type { CheckReport } from '@/scripts/backend-check/check-run';
 import { findLocalSeller } from '@/scripts/backend-check/local-seller';
 import { ROUTES } from '@/scripts/backend-check/replies';
-import { formatJson, formatTable } from '@/scripts/backend-check/report';
+import { diagnosis, formatJson, formatTable } from '@/scripts/backend-check/report';
 
 import {
   ADMIN_TOKEN,
@@ -41,8 +41,14 @@ const unitsInStock = (state: DevState) =>
 
 const failingRows = (report: CheckReport) => report.rows.filter((row) => row.result === 'fail');
 
+/** Asked only when the catalog home cannot be read. */
+const FALLBACK_ROUTES = new Set(['/store/product-categories']);
+
 /** The route templates of the described routes that no row of the report called. */
-function routesNotCalled(report: CheckReport, routes = ROUTES): string[] {
+function routesNotCalled(
+  report: CheckReport,
+  routes = ROUTES.filter((route) => !FALLBACK_ROUTES.has(route.path)),
+): string[] {
   return routes
     .filter(
       (route) =>
@@ -55,13 +61,17 @@ function routesNotCalled(report: CheckReport, routes = ROUTES): string[] {
     .map((route) => `${route.method} ${route.path}`);
 }
 
-async function check(write: boolean): Promise<{ report: CheckReport; token: string }> {
+async function check(
+  write: boolean,
+  strict = false,
+): Promise<{ report: CheckReport; token: string }> {
   const app = loadAppModules(test.url, { checkReplies: false });
   const seller = write ? await findLocalSeller(test.url, ADMIN_TOKEN) : undefined;
   const report = await runBackendCheck(app, {
     email: EMAIL,
     password: PASSWORD,
     write: seller === undefined ? undefined : { seller },
+    strict,
   });
   return { report, token: app.secureStore.get('medusa_auth_token') ?? '' };
 }
@@ -76,7 +86,7 @@ describe('the backend check against a freshly seeded local backend', () => {
     expect(
       routesNotCalled(
         report,
-        ROUTES.filter((route) => route.method === 'GET'),
+        ROUTES.filter((route) => route.method === 'GET' && !FALLBACK_ROUTES.has(route.path)),
       ),
     ).toEqual([]);
     expect(
@@ -156,6 +166,61 @@ const ALTERATIONS: Alteration[] = [
     expected: 'a number',
     got: 'nothing (the member is absent)',
   },
+  // Money and quantities: without them the app shows × 0 and ₹0.00.
+  ...(
+    [
+      [
+        'an order without a total or an estimate',
+        (body) => {
+          delete body.procurement_orders[0].total;
+          delete body.procurement_orders[0].total_estimated_cost;
+        },
+        'procurement_orders[0].total',
+        'a number or numeric text, or its fallback total_estimated_cost',
+      ],
+      [
+        'a line without its price',
+        (body) => delete body.procurement_orders[0].lines[0].unit_price,
+        'procurement_orders[0].lines[0].unit_price',
+        'a number or numeric text',
+      ],
+      [
+        'a line without its quantity',
+        (body) => delete body.procurement_orders[0].lines[0].requested_quantity,
+        'procurement_orders[0].lines[0].requested_quantity',
+        'a number or numeric text',
+      ],
+      [
+        "a seller's part without its quantity",
+        (body) => delete body.procurement_orders[0].lines[0].assignments[0].quantity,
+        'procurement_orders[0].lines[0].assignments[0].quantity',
+        'a number or numeric text',
+      ],
+    ] as [string, Alteration['change'], string, string][]
+  ).map(([name, change, member, expected]): Alteration => ({
+    name,
+    route: '/store/procurement/orders',
+    change,
+    member,
+    expected,
+    got: 'nothing (the member is absent)',
+  })),
+  {
+    name: 'an offer without its price',
+    route: '/store/offers',
+    change: (body) => delete body.offers[0].calculated_price.calculated_amount,
+    member: 'offers[0].calculated_price.calculated_amount',
+    expected: 'a number',
+    got: 'nothing (the member is absent)',
+  },
+  {
+    name: 'an offer without its stock',
+    route: '/store/offers',
+    change: (body) => (body.offers[0].inventory_quantity = null),
+    member: 'offers[0].inventory_quantity',
+    expected: 'a number',
+    got: 'null',
+  },
 ];
 
 /** The test server, but with `alteration` applied to every successful reply of its route. */
@@ -195,6 +260,170 @@ describe('a backend that answers less than the app reads', () => {
     expect(formatTable(report)).toContain(
       `${alteration.member}: expected ${alteration.expected}, came ${alteration.got}`,
     );
+  });
+});
+
+describe('members the app falls back from', () => {
+  const WARNINGS: (Alteration & { strictPasses: false })[] = [
+    {
+      name: 'an order total left out beside its estimate',
+      route: '/store/procurement/orders',
+      change: (body) => delete body.procurement_orders[0].total,
+      member: 'procurement_orders[0].total',
+      expected:
+        'a number or numeric text; without it the app shows the estimate total_estimated_cost',
+      got: 'nothing (the member is absent)',
+      strictPasses: false,
+    },
+    {
+      name: 'the shipping left out',
+      route: '/store/procurement/orders',
+      change: (body) => (body.procurement_orders[0].shipping_total = null),
+      member: 'procurement_orders[0].shipping_total',
+      expected: 'a number or numeric text; without it the app shows the shipping as ₹0.00',
+      got: 'null',
+      strictPasses: false,
+    },
+  ];
+
+  it.each(WARNINGS)(
+    'warns of $member when it gets $name, and --strict fails',
+    async (alteration) => {
+      const { report } = await withAlteredBackend(alteration, () => check(false));
+
+      expect(failingRows(report)).toEqual([]);
+      expect(report.passed).toBe(true);
+      const warned = report.rows.filter((row) => row.result === 'warn');
+      expect(warned.map((row) => row.route)).toEqual(
+        expect.arrayContaining([`GET ${alteration.route}`]),
+      );
+      expect(warned.every((row) => row.route === `GET ${alteration.route}`)).toBe(true);
+      expect(warned[0].warnings).toContainEqual({
+        path: alteration.member,
+        expected: alteration.expected,
+        got: alteration.got,
+        severity: 'warn',
+      });
+      expect(formatTable(report)).toMatch(new RegExp(`^warn .* GET ${alteration.route} `, 'm'));
+
+      const strict = await withAlteredBackend(alteration, () => check(false, true));
+      expect(strict.report.passed).toBe(false);
+    },
+  );
+});
+
+describe('a backend that answers only part of what the app needs', () => {
+  afterEach(() => test.dev('DELETE', '/dev/faults'));
+  const rowsOf = (report: CheckReport) => report.rows.map((row) => [row.result, row.route]);
+
+  it('still asks for the catalog when sign-in fails, and skips what needs the session', async () => {
+    await test.dev('POST', '/dev/faults', {
+      path: '/store/b2b/procurement/auth/store-admin-login',
+      status: 404,
+      message: 'Not Found',
+    });
+    const { report } = await check(false);
+
+    // This backend keeps its catalog behind the session too; a plain Medusa does not.
+    expect(rowsOf(report)).toEqual([
+      ['fail', 'POST /store/b2b/procurement/auth/store-admin-login'],
+      ['skip', 'GET /store/procurement/me'],
+      ['fail', 'GET /store/regions'],
+      ['fail', 'GET /store/procurement/home'],
+      ['skip', 'GET /store/products'],
+      ['skip', 'GET /store/procurement/orders'],
+    ]);
+    expect(report.rows[1].note).toBe('not run: the sign-in failed');
+    expect(diagnosis(report)).toBe(
+      'This backend does not have routes the app needs: POST /store/b2b/procurement/auth/store-admin-login.',
+    );
+  });
+
+  it('keeps the products of a page whose offers failed for the later rows', async () => {
+    await test.dev('POST', '/dev/faults', {
+      path: '/store/offers',
+      status: 404,
+      message: 'Not Found',
+      times: 50,
+    });
+    const { report } = await check(false);
+
+    const products = report.rows.filter((row) => row.route === 'GET /store/products');
+    expect(products.map((row) => [row.result, row.checked.split(' (')[0]])).toEqual([
+      ['pass', 'a category, first page'],
+      ['pass', 'a category, next page'],
+      ['pass', expect.stringMatching(/^search "/)],
+      ['pass', expect.stringMatching(/^search ".*" within a category$/)],
+      ['pass', 'one product, for the product screen'],
+      ['pass', 'a scanned pack code'],
+    ]);
+    expect(report.rows.filter((row) => row.route === 'GET /store/offers')).toEqual(
+      Array.from({ length: 5 }, () => expect.objectContaining({ result: 'fail', status: 404 })),
+    );
+    expect(diagnosis(report)).toBe(
+      "This backend has Medusa's store routes but not the procurement routes the app needs: GET /store/offers.",
+    );
+  });
+
+  it('fails the scanned pack code when the search does not find packs by their code', async () => {
+    const real = globalThis.fetch;
+    globalThis.fetch = (async (input: string | URL | Request, init?: RequestInit) => {
+      const url = new URL(typeof input === 'string' || input instanceof URL ? input : input.url);
+      if (
+        url.pathname === '/store/products' &&
+        /^\d{8,14}$/.test(url.searchParams.get('q') ?? '')
+      ) {
+        return new UndiciResponse(JSON.stringify({ products: [], count: 0 }), {
+          status: 200,
+          headers: { 'content-type': 'application/json' },
+        });
+      }
+      return real(input, init);
+    }) as typeof fetch;
+    try {
+      const { report } = await check(false);
+      const scanned = report.rows.find((row) => row.checked.startsWith('a scanned pack code'));
+      expect(scanned).toMatchObject({ result: 'fail', route: 'GET /store/products' });
+      expect(failingRows(report)).toEqual([scanned]);
+    } finally {
+      globalThis.fetch = real;
+    }
+  });
+
+  it('says that the next page was not asked because the first page failed', async () => {
+    await test.dev('POST', '/dev/faults', {
+      path: '/store/products',
+      status: 503,
+      message: 'Busy',
+    });
+    const { report } = await check(false);
+
+    expect(report.rows.find((row) => row.checked === 'a category, next page')).toMatchObject({
+      result: 'skip',
+      note: 'not run: the first page failed',
+    });
+  });
+
+  it("asks Medusa's own category list when the catalog home fails", async () => {
+    await test.dev('POST', '/dev/faults', {
+      path: '/store/procurement/home',
+      status: 503,
+      message: 'Busy',
+    });
+    const { report } = await check(false);
+
+    // This backend has no such list: the category rows say so instead of browsing nothing.
+    expect(report.rows).toContainEqual(
+      expect.objectContaining({
+        route: 'GET /store/product-categories',
+        result: 'fail',
+        status: 404,
+      }),
+    );
+    expect(report.rows.find((row) => row.checked === 'a category')).toMatchObject({
+      result: 'skip',
+      note: 'the backend has no category to browse',
+    });
   });
 });
 

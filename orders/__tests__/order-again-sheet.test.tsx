@@ -48,14 +48,13 @@ const packs = reorderPacks({
   ],
 });
 
-const PLAN = buildReorderPlan(
-  packs,
-  new Map([
+const PLAN = buildReorderPlan(packs, {
+  offers: new Map([
     ['var_para', [offer('off_asha', 'Asha Pharma', 10, 50)]],
     ['var_cough', [offer('off_ravi', 'Ravi Medicals', 90, 3)]],
     ['var_ors', [offer('off_gone', 'Asha Pharma', 30, 0)]],
   ]),
-);
+});
 
 function renderSheet(plan: ReorderPlan | null = PLAN) {
   const onAdd = jest.fn();
@@ -81,13 +80,17 @@ describe('the order again sheet', () => {
       'Cough syrup',
       'Ravi Medicals',
       '₹90.00 each · paid ₹80.00',
-      'Only 3 of 5 in stock',
+      '2 short: no seller has more in stock',
       '× 3',
       '₹270.00',
       '₹30.00 more',
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
+    expect(screen.getByText('TODAY’S GOODS TOTAL')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Goods only: shipping is added when the order is placed.'),
+    ).toBeOnTheScreen();
     expect(screen.getByText('₹310.00')).toBeOnTheScreen();
     expect(screen.getByText('₹22.00 more than last time')).toBeOnTheScreen();
   });
@@ -100,8 +103,61 @@ describe('the order again sheet', () => {
   });
 
   it('shows no left-out section when every pack is available', () => {
-    renderSheet({ ...PLAN, missing: [] });
+    renderSheet({ ...PLAN, leftOut: [] });
     expect(screen.queryByText('Not available today')).toBeNull();
+  });
+
+  it('shows each seller’s part of a split pack, what the basket holds and each reason left out', () => {
+    const split = reorderPacks({
+      id: 'pord_01SPLIT',
+      lines: [
+        {
+          variant_id: 'var_para',
+          product_title: 'Paracetamol 500',
+          requested_quantity: 20,
+          unit_price: 10,
+        },
+        {
+          variant_id: 'var_odd',
+          product_id: 'prod_azi',
+          product_title: 'Azithromycin 250',
+          requested_quantity: 1,
+          unit_price: 90,
+        },
+        {
+          variant_id: 'var_bad',
+          product_title: 'Cetirizine 10',
+          requested_quantity: 1,
+          unit_price: 20,
+        },
+      ],
+    });
+    renderSheet(
+      buildReorderPlan(
+        split,
+        {
+          offers: new Map([
+            [
+              'var_para',
+              [offer('off_a', 'Asha Pharma', 9, 4), offer('off_r', 'Ravi Medicals', 11, 4)],
+            ],
+            ['var_odd', [{ ...offer('off_o', 'Asha Pharma', 80, 9), product_id: 'prod_other' }]],
+          ]),
+          unreadable: new Set(['var_bad']),
+        },
+        [{ key: 'off_g', variant_id: 'var_para', seller_name: 'Ganga Medico', quantity: 10 }],
+      ),
+    );
+    expect(screen.getByText('In your basket: 10 from Ganga Medico')).toBeOnTheScreen();
+    expect(screen.getByText('₹9.00 each · paid ₹10.00')).toBeOnTheScreen();
+    expect(screen.getByText('₹11.00 each · paid ₹10.00')).toBeOnTheScreen();
+    expect(screen.getAllByText('× 4')).toHaveLength(2);
+    expect(screen.getByText('2 short: no seller has more in stock')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Offers for another product' })).toBeOnTheScreen();
+    expect(screen.getByText('Azithromycin 250')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Offers that could not be read' })).toBeOnTheScreen();
+    expect(screen.getByText('Cetirizine 10')).toBeOnTheScreen();
+    expect(screen.queryByRole('header', { name: 'Not available today' })).toBeNull();
   });
 
   it.each([

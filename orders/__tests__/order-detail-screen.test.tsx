@@ -3,7 +3,9 @@ import { router, Stack, Tabs, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Alert, RefreshControl, Text, type AlertButton } from 'react-native';
 
+import { backendClient, MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
 import type { ProcurementOrder } from '@/backend/order-record';
+import { logoutStoreAdmin } from '@/backend/session';
 import type { OfferRecord } from '@/catalog/catalog-service';
 import { resetPricingRegionForTests } from '@/catalog/catalog-service';
 import { BasketProvider, useBasket } from '@/checkout/basket';
@@ -15,6 +17,7 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '@/test/fake-backend';
+import { secureStoreEntries } from '@/test/memory-secure-store';
 
 function ReturnsStandIn() {
   const { orderId } = useLocalSearchParams<{ orderId: string }>();
@@ -460,6 +463,47 @@ describe('receiving', () => {
   });
 });
 
+describe('receiving for a session that ends', () => {
+  afterEach(() => {
+    backendClient.endSession();
+    secureStoreEntries.clear();
+  });
+
+  it.each([
+    {
+      name: 'signed out while the receive is on its way: its reply is told to nobody',
+      change: 'while sending' as const,
+      posts: 1,
+    },
+    {
+      name: 'another window signed in before the press was heard: nothing is sent',
+      change: 'before pressing' as const,
+      posts: 0,
+    },
+  ])('$name', async ({ change, posts }) => {
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-a');
+    backendClient.beginSession('jwt-a');
+    await openDetail(DELIVERED);
+    const reply = held(orderReply(RECEIVED));
+    answer = (request) =>
+      request.path.endsWith('/receive') ? reply.answer() : orderReply(DELIVERED);
+    fireEvent.press(receiveButton()!);
+    const asked = alerts.mock.calls.length;
+    if (change === 'before pressing') secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-b');
+    pressAlertButton('Receive all');
+    await act(async () => {});
+    if (change === 'while sending') await act(() => logoutStoreAdmin());
+    await reply.release();
+    await settle();
+
+    expect(receivePosts()).toHaveLength(posts);
+    expect(alerts.mock.calls.slice(asked)).toEqual([]);
+    expect(receivePosts().map((post) => post.headers.authorization)).toEqual(
+      posts ? ['Bearer jwt-a'] : [],
+    );
+  });
+});
+
 describe('ordering again', () => {
   const REORDER: ProcurementOrder = {
     ...SHIPPED,
@@ -467,6 +511,7 @@ describe('ordering again', () => {
       {
         id: 'line_para',
         variant_id: 'var_para',
+        product_id: 'prod_para',
         product_title: 'Paracetamol 500',
         variant_title: 'Strip of 10',
         requested_quantity: 2,
@@ -534,7 +579,7 @@ describe('ordering again', () => {
     return view;
   }
 
-  it('shows the plan first, then adds it to the basket beside what is there and opens the Cart tab', async () => {
+  it('shows the plan first, counting what the basket holds, then adds the rest and opens the Cart tab', async () => {
     await seedBasket(1);
     const view = await openPlan();
     expect(offerRequests()).toHaveLength(1);
@@ -543,9 +588,11 @@ describe('ordering again', () => {
       ['variant_id[0]', 'var_para'],
       ['variant_id[1]', 'var_ors'],
     ]);
-    expect(screen.getByText('Seller off_asha')).toBeOnTheScreen();
-    expect(screen.getByText('₹11.00 each · paid ₹12.50')).toBeOnTheScreen();
-    expect(screen.getByText('Saves ₹3.00')).toBeOnTheScreen();
+    // One of the two strips is in the basket already: the cheapest seller with room sends the other.
+    expect(screen.getByText('In your basket: 1 from Seller off_asha')).toBeOnTheScreen();
+    expect(screen.getByText('Seller off_ravi')).toBeOnTheScreen();
+    expect(screen.getByText('₹9.00 each · paid ₹12.50')).toBeOnTheScreen();
+    expect(screen.getByText('Saves ₹3.50')).toBeOnTheScreen();
     expect(screen.getByText('ORS sachet · Box of 20')).toBeOnTheScreen();
     expect(view.getPathname()).toBe(`/orders/${ID}`);
 
@@ -557,11 +604,13 @@ describe('ordering again', () => {
     });
     await settle();
     expect(view.getPathname()).toBe('/cart');
-    expect(screen.getByText('Basket: off_asha × 3')).toBeOnTheScreen();
+    expect(screen.getByText('Basket: off_asha × 1, off_ravi × 1')).toBeOnTheScreen();
+    const stored = JSON.parse((await AsyncStorage.getItem(BASKET_STORAGE_KEY)) ?? '[]');
+    expect(stored[1]).toMatchObject({ key: 'off_ravi', product_id: 'prod_para', quantity: 1 });
   });
 
   it('"Cancel" closes the plan and leaves the basket as it was', async () => {
-    const stored = await seedBasket(4);
+    const stored = await seedBasket(1);
     const view = await openPlan();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     await settle();
@@ -581,6 +630,28 @@ describe('ordering again', () => {
       name: 'no pack in stock anywhere',
       reply: { body: { offers: [offer('off_none', 'var_para', 9, 0)], count: 1 } },
       alert: ['Nothing to order again', 'No seller has the packs of this order in stock now.'],
+    },
+    {
+      name: 'a reply that cannot be read',
+      reply: { body: { offers: 'none today', count: 1 } },
+      alert: [
+        'Nothing to order again',
+        'Today’s seller offers for the packs of this order could not be read. Try again later.',
+      ],
+    },
+    {
+      name: 'offers for another product than the order’s',
+      reply: {
+        body: {
+          offers: [{ ...offer('off_odd', 'var_para', 9, 5), product_id: 'prod_cough' }],
+          count: 1,
+        },
+      },
+      // The sachets are out of stock besides.
+      alert: [
+        'Nothing to order again',
+        '1 pack: today’s offers name another product. 1 pack is out of stock with every seller.',
+      ],
     },
   ])('$name says so, shows no plan and adds nothing', async ({ reply, alert }) => {
     const stored = await seedBasket(1);

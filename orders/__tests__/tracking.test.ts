@@ -144,6 +144,22 @@ describe('seller update cards', () => {
       },
     },
     {
+      name: 'a number sent as an object falls back to the id',
+      vendor: {
+        vendor_order_id: 'vord_0123456789',
+        vendor_order_display_id: { id: 17 } as unknown as number,
+        current_stage: 'received',
+      },
+      expected: {
+        sellerName: 'Seller',
+        orderNumber: 'Seller order #456789',
+        stageLabel: 'Received',
+        tone: 'green',
+        trackingText: null,
+        updateText: 'Delivery completed',
+      },
+    },
+    {
       name: 'neither number nor id',
       vendor: { current_stage: 'cancelled' },
       expected: {

@@ -275,8 +275,11 @@ describe('request number and title', () => {
     expect(requestTitle(rma(fields))).toBe(title);
   });
 
-  it('falls back to the last 6 characters of the id', () => {
-    expect(requestNumber(rma({ display_id: null }))).toBe('123456');
+  it.each([
+    { name: 'absent', display_id: null },
+    { name: 'an object', display_id: { id: 7 } as unknown as number },
+  ])('falls back to the last 6 characters of the id when display_id is $name', ({ display_id }) => {
+    expect(requestNumber(rma({ display_id }))).toBe('123456');
   });
 });
 

@@ -1,7 +1,9 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
+import { backendClient, MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
 import type { ProcurementOrder } from '@/backend/order-record';
+import { logoutStoreAdmin } from '@/backend/session';
 import type { RmaRecord } from '@/returns/rma-records';
 import { useRmaController, type RmaController } from '@/returns/use-rma-controller';
 import {
@@ -10,6 +12,7 @@ import {
   type FakeReply,
   type RecordedRequest,
 } from '@/test/fake-backend';
+import { secureStoreEntries } from '@/test/memory-secure-store';
 
 const ORDER_PATH = '/store/procurement/orders/pord_1';
 const RMAS_PATH = `${ORDER_PATH}/rmas`;
@@ -761,4 +764,84 @@ describe('alerts', () => {
       cancellingId: null,
     });
   });
+});
+
+describe('a request for a session that ends', () => {
+  type Current = () => RmaController;
+  const submit = (c: Current) => c().submit();
+  const actions = [
+    {
+      name: 'a return',
+      method: 'POST',
+      path: RETURNS_PATH,
+      prepare: (c: Current) => act(() => c().updateQuantity('vord_1_line_1', 1, 3)),
+      run: submit,
+    },
+    {
+      name: 'an exchange',
+      method: 'POST',
+      path: EXCHANGES_PATH,
+      prepare: (c: Current) => {
+        act(() => c().chooseRequestType('exchange'));
+        act(() => c().updateQuantity('vord_1_line_1', 1, 3));
+        act(() => c().chooseReplacementOffer('offer_1'));
+      },
+      run: submit,
+    },
+    {
+      name: 'a handover',
+      method: 'POST',
+      path: `${RETURNS_PATH}/rma_1/dispatch`,
+      prepare: () => {},
+      run: (c: Current) => c().runDispatch(RETURN_REQUEST),
+    },
+    {
+      name: 'a withdrawal',
+      method: 'DELETE',
+      path: `${RETURNS_PATH}/rma_1`,
+      prepare: () => {},
+      run: (c: Current) => c().runCancel(RETURN_REQUEST),
+    },
+  ];
+
+  beforeEach(() => {
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-a');
+    backendClient.beginSession('jwt-a');
+  });
+  afterEach(() => {
+    backendClient.endSession();
+    secureStoreEntries.clear();
+  });
+
+  it.each(actions)('reports nothing of $name whose reply comes after sign-out', async (row) => {
+    const reply = held({ body: {} });
+    backend = serve(on(row.method, row.path, reply.reply));
+    const { result } = await renderReady();
+    row.prepare(() => result.current);
+    let running: Promise<void> | undefined;
+    act(() => {
+      running = row.run(() => result.current);
+    });
+    await waitFor(() => expect(backend.requestsTo(row.path)).toHaveLength(1));
+    await act(() => logoutStoreAdmin());
+    reply.release();
+    await act(() => running);
+
+    expect(shown()).toEqual([]);
+    expect(backend.requestsTo(row.path)[0].headers.authorization).toBe('Bearer jwt-a');
+  });
+
+  it.each(actions)(
+    'sends nothing for $name pressed after another window signed in, unheard',
+    async (row) => {
+      backend = serve();
+      const { result } = await renderReady();
+      row.prepare(() => result.current);
+      secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-b');
+      await act(() => row.run(() => result.current));
+
+      expect(backend.requestsTo(row.path).filter((r) => r.method === row.method)).toEqual([]);
+      expect(shown()).toEqual([]);
+    },
+  );
 });

@@ -5,6 +5,8 @@ export type CheckArguments = {
   publishableKey?: string;
   write: boolean;
   json: boolean;
+  /** A warning fails the check too. */
+  strict: boolean;
   receiveOrderId?: string;
 };
 
@@ -23,10 +25,12 @@ export const USAGE = `Checks that a backend answers every route the app relies o
   --write                    also place, pay (local backend only) and receive a one-unit order
   --receive-order <id>       with --write: receive this one-unit order instead of placing one
   --json                     write the report as JSON
+  --strict                   count a warning (a member the app falls back from, a reply slower than 5 s) as a failure
   --help                     show this text
 
 The password is read from VELMORA_CHECK_PASSWORD, or asked for with the typing hidden.
-Exits with 0 when every check passes, 1 when one fails, 2 when the arguments are wrong.
+Exits with 0 when every check passes or only warns, 1 when one fails (or, with --strict, warns),
+2 when the arguments are wrong.
 `;
 
 const VALUED = new Map([
@@ -39,12 +43,13 @@ const VALUED = new Map([
 const FLAGS = new Map([
   ['--write', 'write'],
   ['--json', 'json'],
+  ['--strict', 'strict'],
 ] as const);
 
 /** Reads the command line; a password is never taken from it. */
 export function parseArguments(argv: string[]): ParsedArguments {
   const values: Partial<Record<'url' | 'email' | 'publishableKey' | 'receiveOrderId', string>> = {};
-  const flags = { write: false, json: false };
+  const flags = { write: false, json: false, strict: false };
   for (let index = 0; index < argv.length; index += 1) {
     const [name, inline] = argv[index].split(/=(.*)/s, 2);
     if (name === '--help' || name === '-h') return { kind: 'help' };

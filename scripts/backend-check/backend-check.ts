@@ -11,6 +11,8 @@ export type CheckOptions = {
   /** Absent: read only. */
   write?: WriteOptions;
   limits?: Partial<Limits>;
+  /** A warning fails the check too. */
+  strict?: boolean;
 };
 
 const SIGN_IN = 'POST /store/b2b/procurement/auth/store-admin-login';
@@ -28,7 +30,7 @@ export async function runBackendCheck(
     ...DEFAULT_LIMITS,
     ...options.limits,
   });
-  const run = new CheckRun(recorder.take);
+  const run = new CheckRun(recorder.take, { strict: options.strict });
   run.hide(options.password);
   const mode = options.write ? 'write' : 'read-only';
   try {
@@ -38,7 +40,15 @@ export async function runBackendCheck(
       return reply;
     });
     if (signedIn === undefined) {
-      run.skip('GET /store/procurement/me', 'everything else', 'not run: the sign-in failed');
+      // The regions and products need the publishable key alone: a backend whose sign-in
+      // fails is still checked as far as it can be.
+      run.skip('GET /store/procurement/me', 'the signed-in account', 'not run: the sign-in failed');
+      await checkCatalog(run, modules);
+      run.skip(
+        'GET /store/procurement/orders',
+        options.write ? 'the orders, returns and the order placed' : 'the orders and returns',
+        'not run: the sign-in failed',
+      );
       return run.report(modules.client.MEDUSA_BACKEND_URL, options.email, mode);
     }
     await run.step('the signed-in account', 'GET /store/procurement/me', () =>

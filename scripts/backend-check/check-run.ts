@@ -6,7 +6,8 @@ import type { RecordedCall } from './recorder';
 import { findRoute } from './replies';
 import { checkShape, type Mismatch } from './shapes';
 
-export type CheckResult = 'pass' | 'fail' | 'skip';
+/** `warn`: the app can work with the reply, but the admin sees less than they should. */
+export type CheckResult = 'pass' | 'warn' | 'fail' | 'skip';
 
 /** One line of the report: one reply checked, or one step that could not run. */
 export type CheckRow = {
@@ -15,7 +16,11 @@ export type CheckRow = {
   result: CheckResult;
   /** How long the reply took, in milliseconds. */
   ms?: number;
+  /** The status of a failed call's reply, when it came with one. */
+  status?: number;
   failures: Mismatch[];
+  /** Members the app falls back from, and a slow reply. */
+  warnings: Mismatch[];
   /** Why a step was skipped, or how a call failed. */
   note?: string;
 };
@@ -24,9 +29,20 @@ export type CheckReport = {
   backend: string;
   email: string;
   mode: 'read-only' | 'write';
+  /** With `strict`, a warning fails the check as well. */
+  strict: boolean;
   passed: boolean;
   rows: CheckRow[];
 };
+
+export type CheckRunOptions = {
+  /** A reply slower than this is a warning. */
+  slowMs?: number;
+  strict?: boolean;
+};
+
+/** The app's screens wait this long for a reply before an admin gives up on them. */
+export const SLOW_REPLY_MS = 5_000;
 
 export type StepContext = {
   /** Records a failure found beyond the reply's members, on the given reply or the latest. */
@@ -35,9 +51,9 @@ export type StepContext = {
   calls(): RecordedCall[];
 };
 
-function statusOf(error: unknown): string {
+function statusOf(error: unknown): number | undefined {
   const status = (error as { status?: unknown } | null)?.status;
-  return typeof status === 'number' ? ` (status ${status})` : '';
+  return typeof status === 'number' ? status : undefined;
 }
 
 function describeQueryValue(value: QueryValue): string {
@@ -60,8 +76,16 @@ export function describeQuery(query: Record<string, QueryValue> | undefined): st
 export class CheckRun {
   readonly rows: CheckRow[] = [];
   private readonly secrets: string[] = [];
+  private readonly slowMs: number;
+  private readonly strict: boolean;
 
-  constructor(private readonly take: () => RecordedCall[]) {}
+  constructor(
+    private readonly take: () => RecordedCall[],
+    options: CheckRunOptions = {},
+  ) {
+    this.slowMs = options.slowMs ?? SLOW_REPLY_MS;
+    this.strict = options.strict ?? false;
+  }
 
   /** Texts that never reach the report: the password, and the token once it is known. */
   hide(secret: unknown): void {
@@ -121,6 +145,7 @@ export class CheckRun {
           checked,
           result: 'fail',
           failures: this.scrubbed(stepFindings),
+          warnings: [],
           note: note && this.scrub(note),
         });
       }
@@ -129,20 +154,30 @@ export class CheckRun {
   }
 
   skip(route: string, checked: string, reason: string): void {
-    this.rows.push({ route, checked, result: 'skip', failures: [], note: reason });
+    this.rows.push({ route, checked, result: 'skip', failures: [], warnings: [], note: reason });
   }
 
   /** A step the check itself refuses or finds wrong without a reply to point at. */
   fail(route: string, checked: string, reason: string): void {
-    this.rows.push({ route, checked, result: 'fail', failures: [], note: this.scrub(reason) });
+    this.rows.push({
+      route,
+      checked,
+      result: 'fail',
+      failures: [],
+      warnings: [],
+      note: this.scrub(reason),
+    });
   }
 
   report(backend: string, email: string, mode: CheckReport['mode']): CheckReport {
+    const failing = (row: CheckRow) =>
+      row.result === 'fail' || (this.strict && row.result === 'warn');
     return {
       backend,
       email,
       mode,
-      passed: this.rows.every((row) => row.result !== 'fail'),
+      strict: this.strict,
+      passed: !this.rows.some(failing),
       rows: this.rows,
     };
   }
@@ -161,7 +196,7 @@ export class CheckRun {
 
   private scrubbed(failures: Mismatch[]): Mismatch[] {
     return failures.map((failure) => ({
-      path: failure.path,
+      ...failure,
       expected: this.scrub(failure.expected),
       got: this.scrub(failure.got),
     }));
@@ -175,10 +210,15 @@ export class CheckRun {
       result: 'pass',
       ms: call.ms,
       failures: [],
+      warnings: [],
     };
     if (call.error !== undefined) {
+      const status = statusOf(call.error);
       row.result = 'fail';
-      row.note = this.scrub(`${errorMessage(call.error)}${statusOf(call.error)}`);
+      row.status = status;
+      row.note = this.scrub(
+        `${errorMessage(call.error)}${status === undefined ? '' : ` (status ${status})`}`,
+      );
       return row;
     }
     const route = findRoute(call.method, call.path);
@@ -189,8 +229,19 @@ export class CheckRun {
     }
     // A text shown in a failure is cut short, and a cut secret would no longer be found.
     const reply = this.scrubReply(call.reply);
-    row.failures = this.scrubbed([...checkShape(reply, route.reply), ...call.findings]);
+    const found = this.scrubbed([...checkShape(reply, route.reply), ...call.findings]);
+    row.failures = found.filter((finding) => finding.severity !== 'warn');
+    row.warnings = found.filter((finding) => finding.severity === 'warn');
+    if (call.ms > this.slowMs) {
+      row.warnings.push({
+        path: '(reply)',
+        expected: `a reply within ${this.slowMs / 1000} s`,
+        got: `a reply after ${(call.ms / 1000).toFixed(1)} s`,
+        severity: 'warn',
+      });
+    }
     if (row.failures.length > 0) row.result = 'fail';
+    else if (row.warnings.length > 0) row.result = 'warn';
     return row;
   }
 }

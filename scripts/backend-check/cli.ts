@@ -50,6 +50,7 @@ async function main(): Promise<number> {
       backend: args.url ?? process.env.PUBLIC_MEDUSA_URL ?? '',
       email: args.email,
       mode: args.write ? 'write' : 'read-only',
+      strict: args.strict,
       passed: false,
       rows: [
         {
@@ -57,6 +58,7 @@ async function main(): Promise<number> {
           checked: 'the backend address and publishable key',
           result: 'fail',
           failures: [],
+          warnings: [],
           note: errorMessage(error),
         },
       ],
@@ -74,7 +76,12 @@ async function main(): Promise<number> {
     writing = { seller, receiveOrderId: args.receiveOrderId };
     await print(process.stderr, `${writeAnnouncement(backend, writing)}\n\n`);
   }
-  const report = await runBackendCheck(modules, { email: args.email, password, write: writing });
+  const report = await runBackendCheck(modules, {
+    email: args.email,
+    password,
+    write: writing,
+    strict: args.strict,
+  });
   await print(process.stdout, format(report));
   return report.passed ? 0 : 1;
 }

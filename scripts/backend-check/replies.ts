@@ -37,6 +37,7 @@ import {
   type Shape,
   text,
   unread,
+  warnIfNull,
 } from './shapes';
 
 // The members every reply carries as the app's readers use them. Members the app falls back
@@ -99,15 +100,17 @@ const catalogProduct = product({ best: unread, all: unread });
 /** Home shelves: shown as the backend sends them. */
 const shelfProduct = product({ best: ifNull(shelfOffer), all: ifNull(listOf(unread)) });
 
+// The app leaves out an offer without a price and counts one without a stock as sold out: a
+// backend that sends either is one the admin cannot buy from.
 const offer = recordOf<OfferRecord>()({
   id,
   variant_id: id,
+  // Checked against the order's line by "Order again"; a backend may leave it out.
+  product_id: ifEmpty(text),
   seller_id: text,
   seller: ifNull(record({ name: ifEmpty(text) })),
-  calculated_price: ifEmpty(
-    record({ calculated_amount: ifEmpty(number), currency_code: ifEmpty(text) }),
-  ),
-  inventory_quantity: ifNull(number),
+  calculated_price: record({ calculated_amount: number, currency_code: ifEmpty(text) }),
+  inventory_quantity: number,
   in_stock: ifNull(flag),
 });
 
@@ -148,7 +151,8 @@ const assignment = recordOf<Assignment>()({
   vendor_order_id: ifEmpty(text),
   seller_id: ifNull(text),
   seller_name: ifEmpty(text),
-  quantity: ifNull(amount),
+  // What each seller delivers; without it the app shows × 0.
+  quantity: amount,
   status: ifNull(text),
   vendor_order_status: ifNull(text),
   tracking_stage: ifNull(text),
@@ -159,13 +163,16 @@ const line = recordOf<OrderLine>()({
   id: ifNull(text),
   // Names the line's pack for "Order again"; a backend that does not send it hides the button.
   variant_id: ifEmpty(text),
+  // The product "Order again" expects today's offers of the pack to name.
+  product_id: ifEmpty(text),
   product_title: ifEmpty(text),
   variant_title: ifEmpty(text),
   sku: ifEmpty(text),
-  requested_quantity: ifNull(amount),
-  unit_price: ifNull(amount),
+  // Without them every line reads × 0 and ₹0.00.
+  requested_quantity: amount,
+  unit_price: amount,
   currency_code: ifEmpty(text),
-  received_quantity: ifNull(amount),
+  received_quantity: warnIfNull(amount, 'the app counts nothing received on the line'),
   assignments: ifNull(listOf(assignment)),
 });
 
@@ -180,9 +187,13 @@ export const order = recordOf<ProcurementOrder>()({
   // Analytics numbers an order "#0": only null and absent fall back there.
   display_id: ifNull(number),
   currency_code: ifEmpty(text),
-  total: ifNull(amount),
+  total: warnIfNull(
+    amount,
+    'the app shows the estimate total_estimated_cost',
+    'total_estimated_cost',
+  ),
   total_estimated_cost: ifNull(amount),
-  shipping_total: ifNull(amount),
+  shipping_total: warnIfNull(amount, 'the app shows the shipping as ₹0.00'),
   total_saved: ifNull(amount),
   created_at: ifNull(dateTime),
   status: ifEmpty(text),
@@ -273,6 +284,12 @@ export const ROUTES: RouteDescription[] = [
     method: 'GET',
     path: '/store/products',
     reply: record({ products: ifNull(listOf(catalogProduct)), count: ifNull(number) }),
+  },
+  {
+    // Medusa's own category list, read for category ids when the catalog home cannot be.
+    method: 'GET',
+    path: '/store/product-categories',
+    reply: record({ product_categories: listOf(record({ id, name: ifEmpty(text) })) }),
   },
   {
     method: 'GET',

@@ -18,10 +18,14 @@ export type Shape =
   | { kind: 'list'; of: Shape }
   | { kind: 'record'; members: Record<string, Shape> }
   | { kind: 'fallback'; when: 'null' | 'empty'; shape: Shape }
+  | { kind: 'warnIfNull'; shape: Shape; fallback: string; sibling?: string }
   | { kind: 'unread' };
 
-/** One member that is not what the app reads: where, what the app needs, and what came. */
-export type Mismatch = { path: string; expected: string; got: string };
+/**
+ * One member that is not what the app reads: where, what the app needs, and what came. A
+ * warning is a member the app can do without, at a cost the admin sees.
+ */
+export type Mismatch = { path: string; expected: string; got: string; severity?: 'warn' };
 
 export const text: Shape = { kind: 'text', nonEmpty: false, secret: false };
 /** Identifiers the app routes by or sends back to the backend. */
@@ -45,6 +49,17 @@ export const record = (members: Record<string, Shape>): Shape => ({ kind: 'recor
 export const ifNull = (shape: Shape): Shape => ({ kind: 'fallback', when: 'null', shape });
 /** The app falls back when the value is absent, null, false, 0 or empty text. */
 export const ifEmpty = (shape: Shape): Shape => ({ kind: 'fallback', when: 'empty', shape });
+/**
+ * Money or a quantity the app shows with a documented fallback when it is absent or null: a
+ * warning then, saying what the admin sees instead. With `sibling`, the fallback is that member
+ * of the same record, and a record without either fails.
+ */
+export const warnIfNull = (shape: Shape, fallback: string, sibling?: string): Shape => ({
+  kind: 'warnIfNull',
+  shape,
+  fallback,
+  sibling,
+});
 
 /**
  * A record described member by member after one of the app's record types: every member of the
@@ -76,6 +91,10 @@ function expectation(shape: Shape): string {
       return shape.options.map(expectation).join(' or ');
     case 'fallback':
       return `${expectation(shape.shape)}, or nothing`;
+    case 'warnIfNull':
+      return shape.sibling
+        ? `${expectation(shape.shape)}, or its fallback ${shape.sibling}`
+        : expectation(shape.shape);
     case 'unread':
       return 'anything';
   }
@@ -111,8 +130,20 @@ function holds(value: unknown, shape: Shape): boolean {
   return checkShape(value, shape).length === 0;
 }
 
-/** Every place where `value` is not what `shape` says the app reads; empty when it is. */
-export function checkShape(value: unknown, shape: Shape, path = ''): Mismatch[] {
+function isAbsent(value: unknown): boolean {
+  return value === undefined || value === null;
+}
+
+/**
+ * Every place where `value` is not what `shape` says the app reads; empty when it is. `parent`
+ * is the record that holds `value`, where a fallback member is looked for.
+ */
+export function checkShape(
+  value: unknown,
+  shape: Shape,
+  path = '',
+  parent?: Record<string, unknown>,
+): Mismatch[] {
   const mismatch = (isSecret = false): Mismatch[] => [
     { path, expected: expectation(shape), got: describeValue(value, isSecret) },
   ];
@@ -142,12 +173,24 @@ export function checkShape(value: unknown, shape: Shape, path = ''): Mismatch[] 
     case 'record':
       if (!isObject(value)) return mismatch();
       return Object.entries(shape.members).flatMap(([key, member]) =>
-        checkShape(value[key], member, memberPath(path, key)),
+        checkShape(value[key], member, memberPath(path, key), value),
       );
     case 'fallback': {
       const fallsBack =
         shape.when === 'null' ? value === undefined || value === null : isEmptyValue(value);
       return fallsBack ? [] : checkShape(value, shape.shape, path);
+    }
+    case 'warnIfNull': {
+      if (!isAbsent(value)) return checkShape(value, shape.shape, path);
+      if (shape.sibling && isAbsent(parent?.[shape.sibling])) return mismatch();
+      return [
+        {
+          path,
+          expected: `${expectation(shape.shape)}; without it ${shape.fallback}`,
+          got: describeValue(value),
+          severity: 'warn',
+        },
+      ];
     }
     case 'unread':
       return [];

@@ -41,23 +41,52 @@ async function open(url: string) {
   return view;
 }
 
+const globals = globalThis as unknown as { __DEV__: boolean };
+const developmentBuild = globals.__DEV__;
+
 describe('a screen that fails while drawing', () => {
+  afterEach(() => {
+    globals.__DEV__ = developmentBuild;
+  });
+
   it.each([
     {
-      name: 'a reading of a missing member',
+      name: 'a reading of a missing member, in a development build',
+      development: true,
       failure: new TypeError("Cannot read properties of null (reading 'quantity')"),
-      message: "Cannot read properties of null (reading 'quantity')",
+      technical: "Development build: Cannot read properties of null (reading 'quantity')",
     },
-    { name: 'an error without a message', failure: new Error(''), message: 'Something went wrong' },
-    { name: 'a thrown text', failure: 'broken', message: 'Something went wrong' },
+    {
+      name: 'an error without a message, in a development build',
+      development: true,
+      failure: new RangeError(''),
+      technical: 'Development build: RangeError',
+    },
+    {
+      name: 'a thrown text, in a development build',
+      development: true,
+      failure: 'broken',
+      technical: 'Development build: broken',
+    },
+    {
+      name: 'a reading of a missing member, in a release build',
+      development: false,
+      failure: new TypeError("Cannot read properties of null (reading 'quantity')"),
+      technical: null,
+    },
   ])(
-    'after $name shows the message in an alert, and the tabs stay usable',
-    async ({ failure, message }) => {
+    'after $name says so in plain words in an alert, and the tabs stay usable',
+    async ({ development, failure, technical }) => {
+      globals.__DEV__ = development;
       broken = failure;
       await open('/orders');
       const alert = within(screen.getByRole('alert'));
-      expect(alert.getByText('This screen could not be shown')).toBeOnTheScreen();
-      expect(alert.getByText(message)).toBeOnTheScreen();
+      expect(
+        alert.getByText('This screen could not be shown: the app met data it could not read.'),
+      ).toBeOnTheScreen();
+      if (technical) expect(alert.getByText(technical)).toBeOnTheScreen();
+      // Nothing of the fault's own text reaches an admin outside a development build.
+      else expect(alert.queryByText(/Cannot read|quantity|Development build/)).toBeNull();
       expect(screen.getByRole('button', { name: 'Try again' })).toBeOnTheScreen();
 
       // The tab bar reports its items as tabs on Android and as buttons on iOS.
@@ -71,7 +100,7 @@ describe('a screen that fails while drawing', () => {
     broken = new Error('Orders could not be drawn');
     await open('/orders');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
-    expect(screen.getByText('Orders could not be drawn')).toBeOnTheScreen();
+    expect(screen.getByText('Development build: Orders could not be drawn')).toBeOnTheScreen();
 
     broken = null;
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));

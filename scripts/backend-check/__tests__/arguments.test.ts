@@ -36,6 +36,7 @@ describe('the command line of the backend check', () => {
         'pk_1',
         '--write',
         '--json',
+        '--strict',
         '--receive-order=pord_1',
       ]),
     ).toEqual({
@@ -47,11 +48,12 @@ describe('the command line of the backend check', () => {
         receiveOrderId: 'pord_1',
         write: true,
         json: true,
+        strict: true,
       },
     });
     expect(parseArguments(['--email', 'a@b.example'])).toEqual({
       kind: 'run',
-      arguments: { email: 'a@b.example', write: false, json: false },
+      arguments: { email: 'a@b.example', write: false, json: false, strict: false },
     });
   });
 });

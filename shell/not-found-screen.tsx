@@ -1,0 +1,29 @@
+import { router } from 'expo-router';
+import { StyleSheet, View } from 'react-native';
+
+import { Button, Empty, Screen } from '@/shell/ui';
+
+/**
+ * Shown for an address that leads to no screen (an old bookmark, a mistyped link) in place of
+ * the router's own page, which would offer its developer pages to an admin. The start route
+ * then sends the admin on to the catalog, or to sign-in first.
+ */
+export function NotFoundScreen() {
+  return (
+    <Screen style={styles.screen}>
+      <Empty
+        icon="map"
+        title="Nothing here"
+        body="This address does not lead to a screen of Velmora Pharma."
+      />
+      <View style={styles.actions}>
+        <Button title="Open the catalog" icon="grid" onPress={() => router.replace('/')} />
+      </View>
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { justifyContent: 'center' },
+  actions: { width: '100%', maxWidth: 420, alignSelf: 'center', padding: 24 },
+});

@@ -1,0 +1,53 @@
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Modal, StyleSheet, View } from 'react-native';
+
+import { showAlert } from '../alert';
+import { Loading, palette } from '../ui';
+
+type ScannerModule = typeof import('./code-scanner');
+type Props = ComponentProps<ScannerModule['CodeScanner']>;
+
+let fetched: ScannerModule | undefined;
+
+/**
+ * The scanner, fetched the first time it is opened: the camera and the barcode reader are not
+ * part of the app's start. While it comes the admin sees it opening; if it cannot be fetched,
+ * the admin is told so.
+ */
+export function LazyCodeScanner(props: Props) {
+  const [scanner, setScanner] = useState(fetched);
+  const { visible, onClose } = props;
+
+  useEffect(() => {
+    if (!visible || scanner) return;
+    let live = true;
+    import('./code-scanner').then(
+      (module) => {
+        fetched = module;
+        if (live) setScanner(module);
+      },
+      () => {
+        if (!live) return;
+        onClose();
+        showAlert('The scanner could not be opened', 'Check the connection, then try again.');
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [visible, scanner, onClose]);
+
+  if (scanner) return <scanner.CodeScanner {...props} />;
+  if (!visible) return null;
+  return (
+    <Modal visible transparent aria-label="Opening the scanner" onRequestClose={onClose}>
+      <View style={styles.layer}>
+        <Loading label="Opening the scanner…" />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: palette.background },
+});

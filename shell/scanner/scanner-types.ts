@@ -1,0 +1,16 @@
+/** What the camera is doing, as the scanner's frame tells the admin. */
+export type CameraStatus =
+  | { kind: 'starting' }
+  | { kind: 'ready'; torch: boolean }
+  /** The admin or the system refused the camera; `canAsk` when asking again may help. */
+  | { kind: 'refused'; canAsk: boolean }
+  | { kind: 'unavailable'; message?: string };
+
+export type CameraFeedProps = {
+  torchOn: boolean;
+  /** Bumped to ask for the camera again after a refusal. */
+  attempt: number;
+  onStatus(status: CameraStatus): void;
+  /** The text of a code the camera read. */
+  onCode(code: string): void;
+};
