@@ -120,6 +120,7 @@ export function CatalogScreen() {
         <View style={styles.searchRow}>
           <View style={styles.search}>
             <SearchField
+              testID="catalog-search"
               value={catalog.query}
               onChangeText={catalog.changeQuery}
               onScan={scan.handleCode}

@@ -51,6 +51,7 @@ export function VendorOfferRow({ offer, onAdd, featured = false }: VendorOfferRo
             <Text style={styles.note}>Promotions apply in the Medusa cart</Text>
           </View>
           <Pressable
+            testID={pill.tone === 'green' ? 'offer-add-in-stock' : 'offer-add'}
             accessibilityRole="button"
             accessibilityLabel={`Add offer from ${name}`}
             onPress={onAdd}

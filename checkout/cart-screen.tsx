@@ -19,7 +19,7 @@ import { CartLineCard } from './cart-line-card';
 import { displayCurrency, itemsBadge, medicineLinesNote, sellerCount } from './cart-rules';
 import { CheckoutDialog } from './checkout-dialog';
 import { useCheckoutFlow } from './checkout-flow';
-import { SHEET_NEEDS_REVIEW_CLOSED } from './payment-sheet-layer';
+import { SHEET_NEEDS_REVIEW_CLOSED } from './payment-sheet/payment-sheet-layer';
 import {
   BLOCKED_PROCESSING_NOTICE,
   RESTORE_ERROR_PREFIX,
@@ -136,6 +136,7 @@ export function CartScreen() {
               <Text style={styles.dockAmount}>{formatMoney(total, currency)}</Text>
             </View>
             <Button
+              testID="checkout-continue"
               title="Continue to payment"
               icon="arrow-right"
               loading={flow.busy || flow.checking}

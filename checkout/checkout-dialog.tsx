@@ -19,7 +19,7 @@ import {
 } from '@/shell/ui';
 
 import { dialogTexts, orderHeading, reviewLine, shippingNote } from './checkout-dialog-rules';
-import { PaymentSheetHost } from './payment-sheet-host';
+import { PaymentSheetHost } from './payment-sheet/payment-sheet-host';
 
 type CheckoutDialogProps = {
   order: ProcurementOrder | null | undefined;
@@ -103,12 +103,19 @@ export function CheckoutDialog({
 
               <View style={styles.buttons}>
                 <Button
+                  testID="checkout-dialog-main"
                   title={texts.mainTitle}
                   icon={texts.mainIcon}
                   loading={busy}
                   onPress={onContinue}
                 />
-                <Button title={texts.secondTitle} secondary disabled={busy} onPress={onClose} />
+                <Button
+                  testID="checkout-dialog-second"
+                  title={texts.secondTitle}
+                  secondary
+                  disabled={busy}
+                  onPress={onClose}
+                />
               </View>
             </ScrollView>
           </View>

@@ -24,6 +24,7 @@ import {
   PROCESSING_NEW_ORDER,
   PROCESSING_SAVED_ORDER,
   PROCESSING_TITLE,
+  SHEET_UNANSWERED_UNPAID,
   DISCARD_BUTTON,
   DISCARD_CANCEL_BUTTON,
   DISCARD_FAILED_TITLE,
@@ -38,8 +39,8 @@ import {
   type DiscardCheck,
   type PreparedPayment,
 } from './checkout-rules';
-import { reviewSteppedAside } from './payment-sheet-layer';
-import { openRazorpayCheckout } from './razorpay-bridge';
+import { reviewSteppedAside } from './payment-sheet/payment-sheet-layer';
+import { openRazorpayCheckout, sheetWentUnanswered } from './payment-sheet/razorpay-bridge';
 import {
   isInvalidSavedCheckout,
   procurementCheckoutStore,
@@ -280,7 +281,36 @@ export function useCheckoutFlow(): CheckoutFlow {
       setPreparedPayment(null);
       confirm(capturedOwner, { order: payment.procurement_order, paid: true });
     } catch (failure) {
-      if (!stale()) showAlert(PAYMENT_FAILED_TITLE, errorMessage(failure));
+      if (stale()) return;
+      if (!sheetWentUnanswered(failure)) {
+        showAlert(PAYMENT_FAILED_TITLE, errorMessage(failure));
+        return;
+      }
+      // Nothing is known of the payment: the backend's view of the order decides, never a verify.
+      try {
+        const payment = await reconcileProcurementRazorpayPayment(
+          prepared.procurement_order.id,
+          session,
+        );
+        if (stale()) return;
+        if (payment.state === 'paid') {
+          const saved = scopeStore ? await scopeStore.read() : null;
+          if (stale()) return;
+          if (saved) await completeSavedCheckout(saved, session, scopeStore);
+          if (!stale()) confirm(capturedOwner, { order: payment.procurement_order, paid: true });
+        } else if (payment.state === 'processing') {
+          showAlert(PROCESSING_TITLE, PROCESSING_SAVED_ORDER);
+        } else {
+          showAlert(PAYMENT_FAILED_TITLE, `${errorMessage(failure)} ${SHEET_UNANSWERED_UNPAID}`);
+        }
+      } catch (reconcileFailure) {
+        if (!stale()) {
+          showAlert(
+            PAYMENT_FAILED_TITLE,
+            `${errorMessage(failure)} ${errorMessage(reconcileFailure)}`,
+          );
+        }
+      }
     } finally {
       inFlight.current = false;
       setBusy(false);

@@ -3,7 +3,7 @@ import { isEmptyValue, paymentOrderNumber, type ProcurementOrder } from '@/backe
 import type { CheckoutInput, PaymentCheckout } from '@/backend/procurement-api';
 import { palette } from '@/shell/ui';
 
-import type { PaymentSheetOptions } from './payment-sheet-types';
+import type { PaymentSheetOptions } from './payment-sheet/payment-sheet-types';
 import { checkoutFingerprint, type SavedCheckout } from './saved-checkout';
 
 export const PROCESSING_TITLE = 'Payment is processing';
@@ -13,6 +13,9 @@ export const PROCESSING_SAVED_ORDER = 'We are checking your payment. Check again
 export const PROCESSING_NEW_ORDER = 'Check again shortly for confirmation.';
 export const CHECKOUT_FAILED_TITLE = 'Checkout was not completed';
 export const PAYMENT_FAILED_TITLE = 'Payment needs checking';
+/** After a sheet that stopped answering, when the backend has no payment for the order. */
+export const SHEET_UNANSWERED_UNPAID =
+  'The order is not paid yet: continue to payment to pay it again.';
 export const RESTORE_ERROR_PREFIX = 'Unable to check your previous payment: ';
 export const UNFINISHED_CHECKOUT_NOTICE =
   'There is an unfinished checkout. Continue to check its payment before paying again.';

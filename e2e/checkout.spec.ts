@@ -1,7 +1,7 @@
 import type { Page, Request, TestInfo } from '@playwright/test';
 
-import { outcomeOf } from '../checkout/local-sheet-channel';
-import type { PaymentSheetOptions } from '../checkout/payment-sheet-types';
+import { outcomeOf } from '../checkout/payment-sheet/local-sheet-channel';
+import type { PaymentSheetOptions } from '../checkout/payment-sheet/payment-sheet-types';
 
 import { animationsSettled } from './accessibility';
 import { DEMO_PASSWORD, type DevBackend, expect, GREENLEAF, signIn, snap, test } from './fixtures';

@@ -19,7 +19,13 @@ export function ReceiveCard({ receiving, onReceive }: ReceiveCardProps) {
           </Text>
         </View>
       </View>
-      <Button title="Receive" icon="check-circle" loading={receiving} onPress={onReceive} />
+      <Button
+        testID="order-receive"
+        title="Receive"
+        icon="check-circle"
+        loading={receiving}
+        onPress={onReceive}
+      />
     </SurfaceCard>
   );
 }

@@ -1,6 +1,8 @@
 // Draws the app's bundled pictures: one per dosage form, the sign-in background, and the app
 // icon, Android adaptive icon and splash picture made from the brand mark.
 // Run `node scripts/draw-artwork.mjs` after changing a drawing; the PNGs are committed.
+// `--brand-only --out <dir>` draws only the icon, adaptive icon and splash into <dir> (the native
+// checks compare them with the committed ones).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -465,14 +467,25 @@ function render(svg, width, file) {
   return png.length;
 }
 
-for (const [key, draw] of Object.entries(forms)) {
+const args = process.argv.slice(2);
+const outAt = args.indexOf('--out');
+const brandDir = outAt >= 0 ? args[outAt + 1] : join(root, 'assets', 'images');
+const brandOnly = args.includes('--brand-only');
+
+for (const [key, draw] of brandOnly ? [] : Object.entries(forms)) {
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="512" height="512" viewBox="0 0 512 512">${draw()}</svg>`;
   const bytes = render(svg, 512, join(formsDir, `${key}.png`));
   console.log(`${key}.png ${Math.round(bytes / 1024)} KB`);
 }
-const bytes = render(authBackground(), 1080, join(root, 'assets', 'images', 'auth-background.png'));
-console.log(`auth-background.png ${Math.round(bytes / 1024)} KB`);
+if (!brandOnly) {
+  const bytes = render(
+    authBackground(),
+    1080,
+    join(root, 'assets', 'images', 'auth-background.png'),
+  );
+  console.log(`auth-background.png ${Math.round(bytes / 1024)} KB`);
+}
 for (const [name, picture] of Object.entries(brandPictures)) {
-  const bytes = render(brandPicture(picture), picture.size, join(root, 'assets', 'images', name));
+  const bytes = render(brandPicture(picture), picture.size, join(brandDir, name));
   console.log(`${name} ${Math.round(bytes / 1024)} KB`);
 }

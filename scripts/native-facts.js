@@ -22,6 +22,12 @@ const LOCAL_BACKEND_PACKAGES = [
 /** Modules every phone bundle must carry: the payment sheet and the web view of the test sheet. */
 const PHONE_MODULES = ['react-native-razorpay', 'react-native-webview'];
 
+/**
+ * The first Hermes release without the memory regression of the earlier Hermes V1 releases: the
+ * compiler that makes the phone bundles and the engine the phones run must both be at least this.
+ */
+const HERMES_FIXED = '250829098.0.16';
+
 function parseVersion(text) {
   const match = /^(\d+)\.(\d+)\.(\d+)/.exec(text);
   return match ? match.slice(1, 4).map(Number) : null;
@@ -38,6 +44,103 @@ function inSdkRange(version, range) {
   if (range.startsWith('~')) return have[0] === want[0] && have[1] === want[1];
   if (want[0] > 0) return have[0] === want[0];
   return have[1] === want[1];
+}
+
+/** -1, 0 or 1 as version `a` is older than, the same as or newer than `b`; undefined if either is
+ * not "major.minor.patch". */
+function compareVersions(a, b) {
+  const have = parseVersion(String(a ?? ''));
+  const want = parseVersion(String(b ?? ''));
+  if (!have || !want) return undefined;
+  return Math.sign(have[0] - want[0] || have[1] - want[1] || have[2] - want[2]);
+}
+
+function readJson(file) {
+  try {
+    return JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    return undefined;
+  }
+}
+
+/** `key=value` lines of a Java properties file (comments and blank lines left out). */
+function properties(text) {
+  const values = {};
+  for (const line of String(text ?? '').split(/\r?\n/)) {
+    const match = /^\s*([^#!=:\s][^=:]*?)\s*[=:]\s*(.*?)\s*$/.exec(line);
+    if (match) values[match[1]] = match[2];
+  }
+  return values;
+}
+
+/**
+ * The Hermes versions a project installed in `nodeModules` builds with: `compiler`, the
+ * hermes-compiler package whose `hermesc` the Android build and the exports use, and `engine`,
+ * the Hermes V1 engine React Native's native build fetches for the phones.
+ */
+function hermesVersions(nodeModules) {
+  let engineFile;
+  try {
+    engineFile = fs.readFileSync(
+      path.join(nodeModules, 'react-native/sdks/hermes-engine/version.properties'),
+      'utf8',
+    );
+  } catch {
+    engineFile = undefined;
+  }
+  return {
+    compiler: readJson(path.join(nodeModules, 'hermes-compiler/package.json'))?.version,
+    engine: engineFile === undefined ? undefined : properties(engineFile).HERMES_V1_VERSION_NAME,
+  };
+}
+
+/** The Hermes compiler and engine (`hermesVersions`), each at `HERMES_FIXED` or later. */
+function hermesProblems(versions) {
+  const problems = [];
+  for (const [key, what] of [
+    ['compiler', 'the Hermes compiler (hermes-compiler)'],
+    ['engine', 'the Hermes engine of the phones (react-native)'],
+  ]) {
+    const version = versions?.[key];
+    const order = compareVersions(version, HERMES_FIXED);
+    if (version === undefined) problems.push(`${what}: no version found (is it installed?)`);
+    else if (order === undefined) {
+      problems.push(`cannot compare ${what} ${version} with ${HERMES_FIXED}`);
+    } else if (order < 0) {
+      problems.push(
+        `${what} is ${version}, older than ${HERMES_FIXED}, the first release without` +
+          ' the memory regression of Hermes V1 (move to an SDK whose React Native has it)',
+      );
+    }
+  }
+  return problems;
+}
+
+/**
+ * The project template `expo prebuild` makes the Android and iOS projects from (its
+ * package.json, from expo's template.tgz), against the installed `expo` and `react-native`:
+ * a template of another SDK makes native projects the installed modules do not fit.
+ */
+function templateProblems(template, installed) {
+  const problems = [];
+  const wants = template?.dependencies ?? {};
+  if (wants['react-native'] === undefined || wants.expo === undefined) {
+    return ['prebuild: the project template names no expo and react-native'];
+  }
+  const sameNative = compareVersions(installed.reactNative, wants['react-native']) === 0;
+  const sameExpo = inSdkRange(String(installed.expo ?? ''), wants.expo);
+  if (!sameNative) {
+    problems.push(
+      `prebuild: the project template is for react-native ${wants['react-native']}, ` +
+        `but ${installed.reactNative} is installed`,
+    );
+  }
+  if (!sameExpo) {
+    problems.push(
+      `prebuild: the project template is for expo ${wants.expo}, but ${installed.expo} is installed`,
+    );
+  }
+  return problems;
 }
 
 /**
@@ -287,14 +390,19 @@ function iosProblems(dir, name, expected) {
 }
 
 module.exports = {
+  HERMES_FIXED,
   LOCAL_BACKEND_PACKAGES,
   PHONE_MODULES,
   androidProblems,
   bundleProblems,
+  compareVersions,
   cornerColour,
+  hermesProblems,
+  hermesVersions,
   inSdkRange,
   iosProblems,
   linkedVersionProblems,
   nativeLinkProblems,
   packageOf,
+  templateProblems,
 };

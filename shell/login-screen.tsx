@@ -42,6 +42,7 @@ export function LoginScreen() {
       <View style={styles.form}>
         <Label>Email address</Label>
         <TextInput
+          testID="sign-in-email"
           value={email}
           onChangeText={setEmail}
           placeholder="Email address"
@@ -57,6 +58,7 @@ export function LoginScreen() {
         <Label>Password</Label>
         <View style={styles.passwordRow}>
           <TextInput
+            testID="sign-in-password"
             value={password}
             onChangeText={setPassword}
             placeholder="Password"
@@ -82,6 +84,7 @@ export function LoginScreen() {
         </View>
         <Button
           title="Sign in"
+          testID="sign-in-submit"
           onPress={submit}
           loading={loading}
           disabled={!ready}

@@ -51,16 +51,31 @@ export function TabsLayout() {
   if (!loading && !account) return <Redirect href="/login" />;
   return (
     <Tabs screenOptions={screenOptions} tabBar={NavigationTabBar}>
-      <Tabs.Screen name="index" options={{ title: 'Catalog', tabBarIcon: tabIcon('grid') }} />
+      <Tabs.Screen
+        name="index"
+        options={{
+          title: 'Catalog',
+          tabBarIcon: tabIcon('grid'),
+          tabBarButtonTestID: 'tab-catalog',
+        }}
+      />
       <Tabs.Screen
         name="cart"
         options={{
           title: 'Cart',
+          tabBarButtonTestID: 'tab-cart',
           tabBarIcon: tabIcon('shopping-cart'),
           tabBarBadge: itemCount > 0 ? itemCount : undefined,
         }}
       />
-      <Tabs.Screen name="orders" options={{ title: 'Orders', tabBarIcon: tabIcon('clock') }} />
+      <Tabs.Screen
+        name="orders"
+        options={{
+          title: 'Orders',
+          tabBarIcon: tabIcon('clock'),
+          tabBarButtonTestID: 'tab-orders',
+        }}
+      />
       <Tabs.Screen
         name="account"
         options={{ title: 'Settings', tabBarIcon: tabIcon('settings') }}

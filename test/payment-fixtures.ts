@@ -1,4 +1,4 @@
-import type { PaymentSheetOptions } from '@/checkout/payment-sheet-types';
+import type { PaymentSheetOptions } from '@/checkout/payment-sheet/payment-sheet-types';
 
 /** What the checkout opens the payment sheet with for order #7. */
 export const sheetOptions: PaymentSheetOptions = {

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Stack, router } from 'expo-router';
 import { act, renderRouter, waitFor } from 'expo-router/testing-library';
 import { useLayoutEffect, type ReactElement } from 'react';
-import { Alert } from 'react-native';
+import { Alert, AppState, Platform } from 'react-native';
 import RazorpayCheckout from 'react-native-razorpay';
 
 import { AuthProvider, useAuth, type SessionState } from '@/backend/auth-provider';
@@ -10,6 +10,7 @@ import { MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
 import { LOGIN_PATH } from '@/backend/session';
 import { BasketProvider, useBasket, type Basket, type BasketLine } from '@/checkout/basket';
 import { useCheckoutFlow, type CheckoutFlow } from '@/checkout/checkout-flow';
+import { FOREGROUND_GRACE_MS, SHEET_LIMIT_MS } from '@/checkout/payment-sheet/sheet-guard';
 import { checkoutFingerprint, type SavedCheckout } from '@/checkout/saved-checkout';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
 import { secureStoreEntries } from '@/test/memory-secure-store';
@@ -561,6 +562,126 @@ describe('a payment that is being confirmed', () => {
     expect(server.requests('reconcile')).toHaveLength(14);
     expect(flow().savedCheckout?.orderId).toBe('pord_1');
     expect(alerts()).toEqual([]);
+  });
+});
+
+describe('a payment sheet that never answers', () => {
+  const appStateListeners = () =>
+    (AppState.addEventListener as jest.Mock).mock.calls.map(([, listener]) => listener);
+  const moveApp = (state: string) =>
+    act(() => appStateListeners().forEach((listener) => listener(state)));
+
+  /** Opens the sheet for a new order; the sheet keeps its answer until `answer` is called. */
+  async function payWithSilentSheet() {
+    let answer!: (value: unknown) => void;
+    openSheet.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    await act(() => flow().place());
+    let paying!: Promise<void>;
+    act(() => {
+      paying = flow().payPrepared();
+    });
+    expect(flow().busy).toBe(true);
+    // The session is confirmed before the sheet opens: the guard watches from then on.
+    await waitFor(() => expect(openSheet).toHaveBeenCalledTimes(1));
+    return { answer, paying };
+  }
+
+  beforeEach(() => {
+    (AppState as { currentState: unknown }).currentState = 'active';
+    (AppState.addEventListener as jest.Mock).mockClear();
+  });
+
+  const STOPPED = 'The payment sheet stopped answering, so this payment was not completed.';
+  it.each([
+    { state: 'paid', confirmed: true, alerted: [] },
+    {
+      state: 'pending',
+      confirmed: false,
+      alerted: [
+        [
+          'Payment needs checking',
+          `${STOPPED} The order is not paid yet: continue to payment to pay it again.`,
+        ],
+      ],
+    },
+    {
+      state: 'processing',
+      confirmed: false,
+      alerted: [['Payment is processing', 'We are checking your payment. Check again shortly.']],
+    },
+  ])(
+    'ends after the limit and goes by the order as reconciled: $state',
+    async ({ state, confirmed, alerted }) => {
+      const server = startBackend();
+      await openCart();
+      const { answer, paying } = await payWithSilentSheet();
+      const reconciles = server.requests('reconcile').length;
+      server.script.reconcile = () => state;
+
+      await act(() => jest.advanceTimersByTimeAsync(SHEET_LIMIT_MS));
+      await act(() => paying);
+
+      expect(flow().busy).toBe(false);
+      expect(flow().sheetOpen).toBe(false);
+      expect(flow().preparedPayment).toBeNull();
+      expect(server.requests('reconcile')).toHaveLength(reconciles + 1);
+      expect(server.requests('verify')).toHaveLength(0);
+      expect(alerts()).toEqual(alerted);
+      expect(flow().confirmation).toEqual(confirmed ? { order, paid: true } : null);
+      expect(seen.basket!.lines).toHaveLength(confirmed ? 0 : 2);
+      expect((await storedCheckout())?.orderId).toBe(confirmed ? undefined : 'pord_1');
+
+      // The sheet's answer, long after the attempt ended, is neither verified nor confirmed again.
+      act(() => flow().closeConfirmation());
+      await act(async () => answer(sheetResult));
+      expect(server.requests('verify')).toHaveLength(0);
+      expect(flow().confirmation).toBeNull();
+      expect(alerts()).toEqual(alerted);
+    },
+  );
+
+  it('leaves an unpaid order payable again under the same key', async () => {
+    const server = startBackend();
+    await openCart();
+    const { paying } = await payWithSilentSheet();
+    await act(() => jest.advanceTimersByTimeAsync(SHEET_LIMIT_MS));
+    await act(() => paying);
+
+    await act(() => flow().place());
+    const creates = server.requests('create');
+    expect(creates).toHaveLength(2);
+    expect(creates[1].headers['idempotency-key']).toBe(creates[0].headers['idempotency-key']);
+    expect(flow().preparedPayment?.procurement_order).toEqual(order);
+    await act(() => flow().payPrepared());
+    expect(server.requests('verify')).toHaveLength(1);
+    expect(flow().confirmation).toEqual({ order, paid: true });
+    expect(await storedCheckout()).toBeNull();
+  });
+
+  // Android's sheet is a screen of its own: the app back in front means it has closed. iOS draws
+  // it over the app, which comes back in front from a UPI app with the sheet still open.
+  it(`${Platform.OS === 'android' ? 'ends' : 'keeps waiting'} when the app is back in front and the sheet does not answer`, async () => {
+    const server = startBackend();
+    await openCart();
+    const { answer, paying } = await payWithSilentSheet();
+    const reconciles = server.requests('reconcile').length;
+    moveApp('background');
+    moveApp('active');
+    await act(() => jest.advanceTimersByTimeAsync(FOREGROUND_GRACE_MS));
+
+    if (Platform.OS === 'android') {
+      await act(() => paying);
+      expect(flow().busy).toBe(false);
+      expect(server.requests('reconcile')).toHaveLength(reconciles + 1);
+    } else {
+      expect(flow().busy).toBe(true);
+      expect(flow().sheetOpen).toBe(true);
+      await act(async () => answer(sheetResult));
+      await act(() => paying);
+      expect(server.requests('reconcile')).toHaveLength(reconciles);
+      expect(flow().confirmation).toEqual({ order, paid: true });
+    }
+    expect(server.requests('verify')).toHaveLength(Platform.OS === 'android' ? 0 : 1);
   });
 });
 

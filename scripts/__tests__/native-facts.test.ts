@@ -254,24 +254,24 @@ describe('the colour of a picture’s corner', () => {
 });
 
 describe('the native modules autolinking picks', () => {
-  const sdk = { 'expo-font': '~56.0.7', 'react-native-webview': '13.16.1', 'expo-x': '^2.1.0' };
+  const sdk = { 'expo-font': '~57.0.4', 'react-native-webview': '13.16.1', 'expo-x': '^2.1.0' };
   const linked = (name: string, version: string) => ({ name, version, duplicates: null });
 
   it.each([
     {
       name: 'expo-font at the SDK’s version',
-      module: linked('expo-font', '56.0.9'),
+      module: linked('expo-font', '57.0.9'),
       problem: null,
     },
     {
       name: 'a later expo-font that the SDK does not know',
       module: linked('expo-font', '59.0.1'),
-      problem: 'links expo-font 59.0.1, but this SDK needs ~56.0.7',
+      problem: 'links expo-font 59.0.1, but this SDK needs ~57.0.4',
     },
     {
       name: 'an earlier patch than the range',
-      module: linked('expo-font', '56.0.6'),
-      problem: 'links expo-font 56.0.6',
+      module: linked('expo-font', '57.0.3'),
+      problem: 'links expo-font 57.0.3',
     },
     {
       name: 'another web view than the pinned one',
@@ -300,10 +300,10 @@ describe('the native modules autolinking picks', () => {
   });
 
   it('reports a module installed twice', () => {
-    const twice = { ...linked('expo-font', '56.0.7'), duplicates: [linked('expo-font', '59.0.1')] };
+    const twice = { ...linked('expo-font', '57.0.4'), duplicates: [linked('expo-font', '59.0.1')] };
     const problems: string[] = facts.linkedVersionProblems('ios', { duplicates: [twice] }, sdk);
     expect(problems).toEqual([
-      'ios: expo-font is installed more than once (56.0.7, 59.0.1)',
+      'ios: expo-font is installed more than once (57.0.4, 59.0.1)',
       expect.stringContaining('links expo-font 59.0.1'),
     ]);
   });
@@ -397,5 +397,120 @@ describe('the payment sheet linked into the prebuilt project', () => {
     },
   ])('$name', ({ config, problems }) => {
     expect(facts.nativeLinkProblems('android', config)).toEqual(problems);
+  });
+});
+
+describe('the Hermes the phones get', () => {
+  const ENGINE_FILE = 'react-native/sdks/hermes-engine/version.properties';
+  const installed = (compiler: string | null, engineProperties: string | null) => {
+    const tree: Tree = {};
+    if (compiler !== null) {
+      tree['hermes-compiler/package.json'] = JSON.stringify({
+        name: 'hermes-compiler',
+        version: compiler,
+      });
+    }
+    if (engineProperties !== null) tree[ENGINE_FILE] = engineProperties;
+    return writeTree(tree);
+  };
+  const ENGINE = (v1: string) =>
+    `# the engine\nHERMES_VERSION_NAME=0.17.0\nHERMES_V1_VERSION_NAME = ${v1}\n`;
+
+  it.each([
+    {
+      name: 'both at the fixed release',
+      compiler: '250829098.0.16',
+      engine: ENGINE('250829098.0.16'),
+      problems: [],
+    },
+    {
+      name: 'both past it',
+      compiler: '250829098.0.17',
+      engine: ENGINE('250829098.1.0'),
+      problems: [],
+    },
+    {
+      name: 'a compiler with the regression',
+      compiler: '250829098.0.15',
+      engine: ENGINE('250829098.0.17'),
+      problems: [
+        expect.stringMatching(
+          /^the Hermes compiler \(hermes-compiler\) is 250829098\.0\.15, older than 250829098\.0\.16/,
+        ),
+      ],
+    },
+    {
+      name: 'an engine of an earlier build with a higher patch',
+      compiler: '250829098.0.17',
+      engine: ENGINE('250828000.0.99'),
+      problems: [
+        expect.stringContaining(
+          'the Hermes engine of the phones (react-native) is 250828000.0.99, older',
+        ),
+      ],
+    },
+    {
+      name: 'an engine file without the V1 version',
+      compiler: '250829098.0.17',
+      engine: 'HERMES_VERSION_NAME=0.17.0\n',
+      problems: [
+        'the Hermes engine of the phones (react-native): no version found (is it installed?)',
+      ],
+    },
+    {
+      name: 'no compiler and no engine file',
+      compiler: null,
+      engine: null,
+      problems: [
+        'the Hermes compiler (hermes-compiler): no version found (is it installed?)',
+        'the Hermes engine of the phones (react-native): no version found (is it installed?)',
+      ],
+    },
+    {
+      name: 'a compiler version that is not three numbers',
+      compiler: 'nightly',
+      engine: ENGINE('250829098.0.16'),
+      problems: [
+        'cannot compare the Hermes compiler (hermes-compiler) nightly with 250829098.0.16',
+      ],
+    },
+  ])('$name', ({ compiler, engine, problems }) => {
+    expect(facts.hermesProblems(facts.hermesVersions(installed(compiler, engine)))).toEqual(
+      problems,
+    );
+  });
+});
+
+describe('the template prebuild makes the phone projects from', () => {
+  const installed = { expo: '57.0.34', reactNative: '0.86.3' };
+  const template = (expo: string, reactNative: string) => ({
+    name: 'expo-template-bare-minimum',
+    dependencies: { expo, 'react-native': reactNative },
+  });
+
+  it.each([
+    { name: 'this SDK’s template', template: template('~57.0.34', '0.86.3'), problems: [] },
+    {
+      name: 'the next SDK’s template shipped inside this expo',
+      template: template('~58.0.2', '0.87.0'),
+      problems: [
+        'prebuild: the project template is for react-native 0.87.0, but 0.86.3 is installed',
+        'prebuild: the project template is for expo ~58.0.2, but 57.0.34 is installed',
+      ],
+    },
+    {
+      name: 'a template of another React Native patch',
+      template: template('~57.0.34', '0.86.2'),
+      problems: [
+        'prebuild: the project template is for react-native 0.86.2, but 0.86.3 is installed',
+      ],
+    },
+    {
+      name: 'a template naming nothing',
+      template: undefined,
+      problems: ['prebuild: the project template names no expo and react-native'],
+    },
+  ])('$name', ({ template, problems }) => {
+    expect(facts.templateProblems(template, installed)).toEqual(problems);
   });
 });

@@ -13,14 +13,26 @@ type ButtonProps = {
   secondary?: boolean;
   icon?: IconName;
   style?: StyleProp<ViewStyle>;
+  /** For the end-to-end flows on phones. */
+  testID?: string;
 };
 
 /** The app’s push button: ignores presses while disabled or loading; loading shows a spinner. */
-export function Button({ title, onPress, disabled, loading, secondary, icon, style }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  disabled,
+  loading,
+  secondary,
+  icon,
+  style,
+  testID,
+}: ButtonProps) {
   const inactive = Boolean(disabled || loading);
   const tint = secondary ? palette.accentDark : palette.surface;
   return (
     <Pressable
+      testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: inactive, busy: Boolean(loading) }}

@@ -13,6 +13,7 @@ type SearchFieldProps = {
   /** A counter scanner's code typed in and ended with Enter; the field keeps the text it had. */
   onScan?: (code: string) => void;
   placeholder?: string;
+  testID?: string;
 };
 
 export function SearchField({
@@ -21,6 +22,7 @@ export function SearchField({
   onSubmitEditing,
   onScan,
   placeholder,
+  testID,
 }: SearchFieldProps) {
   const [focused, setFocused] = useState(false);
   // The text as this field last saw it: during a scan the value handed back lags behind.
@@ -58,6 +60,7 @@ export function SearchField({
     <View style={[styles.row, focused && styles.focusRing]}>
       <Icon name="search" size={19} color={palette.muted} />
       <TextInput
+        testID={testID}
         value={value}
         onChangeText={change}
         onSubmitEditing={onSubmitEditing || onScan ? submit : undefined}

@@ -2,16 +2,24 @@ import { Modal } from 'react-native';
 import { WebView } from 'react-native-webview';
 import RazorpayCheckout from 'react-native-razorpay';
 
-import { createLocalSheetChannel, localSheetChannel } from '@/checkout/local-sheet-channel';
-import { choosePaymentSheet, localSheetPageUrl } from '@/checkout/payment-sheet-choice';
-import { PaymentSheetHost } from '@/checkout/payment-sheet-host';
+import {
+  createLocalSheetChannel,
+  localSheetChannel,
+} from '@/checkout/payment-sheet/local-sheet-channel';
+import {
+  choosePaymentSheet,
+  localSheetPageUrl,
+} from '@/checkout/payment-sheet/payment-sheet-choice';
+import { PaymentSheetHost } from '@/checkout/payment-sheet/payment-sheet-host';
+import { SHEET_LIMIT_MS } from '@/checkout/payment-sheet/sheet-guard';
 import {
   PAYMENT_CANCELLED,
   PAYMENT_UNREACHABLE,
+  SHEET_STOPPED_ANSWERING,
   checkoutErrorMessage,
   openRazorpayCheckout,
   paymentConfirmation,
-} from '@/checkout/razorpay-bridge';
+} from '@/checkout/payment-sheet/razorpay-bridge';
 import { act, fireEvent, render, screen } from '@/test/render';
 import { sheetOptions } from '@/test/payment-fixtures';
 
@@ -157,6 +165,22 @@ describe('paying in the local backend’s test sheet on a phone', () => {
     expect(await open.settled()).toEqual(shown);
     expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
     expect(RazorpayCheckout.open).not.toHaveBeenCalled();
+  });
+
+  it('is taken off the screen and ends unanswered when the page never answers', async () => {
+    jest.useFakeTimers();
+    try {
+      const open = await openLocalSheet();
+      await act(() => jest.advanceTimersByTimeAsync(SHEET_LIMIT_MS - 1));
+      expect(await open.pending()).toBeUndefined();
+      expect(sheet()).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(await open.settled()).toEqual({ message: SHEET_STOPPED_ANSWERING });
+      expect(screen.UNSAFE_queryByType(WebView)).toBeNull();
+      expect(localSheetChannel.current()).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('ends as cancelled when the dialog under the sheet goes away', async () => {

@@ -3,12 +3,15 @@ import { isRecord } from '@/backend/replies';
 
 import { openPaymentSheet } from './payment-sheet';
 import type { PaymentSheetOptions } from './payment-sheet-types';
+import { isUnansweredSheet } from './sheet-failures';
 
 export const INCOMPLETE_CONFIRMATION =
   'Razorpay confirmation was incomplete. Resume checkout to check the saved payment.';
 export const PAYMENT_CANCELLED = 'Payment was cancelled. You can resume the saved checkout.';
 export const PAYMENT_UNREACHABLE =
   "Razorpay could not connect. Check the phone's internet connection and retry.";
+export const SHEET_STOPPED_ANSWERING =
+  'The payment sheet stopped answering, so this payment was not completed.';
 export const PAYMENT_UNKNOWN_FAILURE =
   'Razorpay could not complete checkout. Your payment needs checking before retrying.';
 
@@ -70,8 +73,19 @@ export async function openRazorpayCheckout(
   try {
     return paymentConfirmation(await openPaymentSheet(options));
   } catch (failure) {
+    if (isUnansweredSheet(failure)) {
+      throw Object.assign(new Error(SHEET_STOPPED_ANSWERING), { unanswered: true });
+    }
     throw new Error(checkoutErrorMessage(failure));
   }
+}
+
+/**
+ * Whether the sheet was given up on without an answer: the payment may or may not have gone
+ * through, so only the backend can say what became of the order.
+ */
+export function sheetWentUnanswered(failure: unknown): boolean {
+  return isUnansweredSheet(failure);
 }
 
 /** Kept for callers that warm the sheet up; the sheet needs no preparation. */

@@ -4,7 +4,7 @@ import {
   checkoutErrorMessage,
   openRazorpayCheckout,
   preloadRazorpayCheckout,
-} from '@/checkout/razorpay-bridge';
+} from '@/checkout/payment-sheet/razorpay-bridge';
 import { sheetOptions } from '@/test/payment-fixtures';
 
 // What the admin reads, word for word.

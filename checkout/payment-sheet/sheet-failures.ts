@@ -13,3 +13,13 @@ export function failedPaymentOf(event: unknown): Record<string, unknown> {
   const { code, description, source, step, reason, metadata } = error;
   return { code, description, source, step, reason, metadata };
 }
+
+/**
+ * How a sheet that stopped answering is ended by the app: like a closed sheet (code 2), marked
+ * so that the checkout asks the backend about the order instead of trusting either outcome.
+ */
+export const SHEET_UNANSWERED = { code: 2, unanswered: true } as const;
+
+export function isUnansweredSheet(failure: unknown): boolean {
+  return isRecord(failure) && failure.unanswered === true;
+}

@@ -1,11 +1,11 @@
-import { checkoutErrorMessage } from '@/checkout/razorpay-bridge';
+import { checkoutErrorMessage } from '@/checkout/payment-sheet/razorpay-bridge';
 import {
   DEFAULT_CHECKOUT_SCRIPT_URL,
   appendScript,
   checkoutScriptUrl,
   createWebCheckout,
   type RazorpayWebConstructor,
-} from '@/checkout/web-checkout';
+} from '@/checkout/payment-sheet/web-checkout';
 import { sheetOptions } from '@/test/payment-fixtures';
 
 // What the admin reads, word for word.
