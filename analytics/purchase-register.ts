@@ -7,6 +7,7 @@ import {
   isCancelledOrder,
   lineAssignments,
   lineProductTitle,
+  lineReceivedBatches,
   orderCurrency,
   orderLines,
   orderNumber,
@@ -14,6 +15,7 @@ import {
   unassignedQuantity,
   vendorEntries,
   type Assignment,
+  type BatchReading,
   type OrderLine,
   type ProcurementOrder,
 } from '@/backend/order-record';
@@ -33,6 +35,9 @@ export const REGISTER_HEADER = [
   'Amount',
   'Currency',
   'Status',
+  'Batch',
+  'Expiry',
+  'MRP',
 ] as const;
 
 /** What the admin reads beside the export, so that its sum is not taken for the month spend. */
@@ -117,6 +122,8 @@ export type RegisterEntry = {
   amount: number;
   /** Where the row's goods are: the seller order's stage, else the order's. */
   status: string;
+  /** The received batch the row's units came in, when the row is one. */
+  batch?: BatchReading;
 };
 
 /** The cells of one row, in the order of `REGISTER_HEADER`. */
@@ -134,6 +141,9 @@ export function registerRow(entry: RegisterEntry): string[] {
     decimal(entry.amount),
     registerCell(orderCurrency(order).toUpperCase()),
     registerCell(stageLabel(entry.status)),
+    entry.batch ? registerCell(entry.batch.batchNumber) : '',
+    entry.batch ? registerCell(entry.batch.expiry) : '',
+    entry.batch && entry.batch.mrp !== null ? decimal(entry.batch.mrp) : '',
   ];
 }
 
@@ -155,6 +165,28 @@ function assignmentStatus(order: ProcurementOrder, assignment: Assignment): stri
     text(assignment.status) ||
     detailStage(order)
   );
+}
+
+/**
+ * Each received batch of a line takes its units off the line's first row onto a row of its
+ * own; units not yet received stay on that row, as before anything was received.
+ */
+function splitByBatch(entries: RegisterEntry[], line: OrderLine): RegisterEntry[] {
+  const batches = lineReceivedBatches(line);
+  if (batches.length === 0 || entries.length === 0) return entries;
+  const [first, ...rest] = entries;
+  const price = toNumber(line.unit_price);
+  const left = first.quantity - batches.reduce((sum, batch) => sum + batch.quantity, 0);
+  return [
+    ...batches.map((batch) => ({
+      ...first,
+      quantity: batch.quantity,
+      amount: price * batch.quantity,
+      batch,
+    })),
+    ...(left > 0 ? [{ ...first, quantity: left, amount: price * left }] : []),
+    ...rest,
+  ];
 }
 
 function lineEntries(order: ProcurementOrder, date: string, line: OrderLine): RegisterEntry[] {
@@ -183,7 +215,7 @@ function lineEntries(order: ProcurementOrder, date: string, line: OrderLine): Re
       status: detailStage(order),
     });
   }
-  return entries;
+  return splitByBatch(entries, line);
 }
 
 /**

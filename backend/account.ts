@@ -14,7 +14,15 @@ export type ProcurementAccount = {
     country_code?: string | null;
   } & Record<string, unknown>;
   member?: { name?: string | null; email?: string | null } | null;
+  /** What the backend can do beyond the basic routes, e.g. "receive_batches". */
+  capabilities?: unknown;
 } & Record<string, unknown>;
+
+/** Whether the backend names `capability` among the account's capabilities. */
+export function accountCan(account: ProcurementAccount | null | undefined, capability: string) {
+  const capabilities = account?.capabilities;
+  return Array.isArray(capabilities) && capabilities.includes(capability);
+}
 
 /** The saved checkout belongs to one customer buying for one store. */
 export function accountOwnerKey(account: ProcurementAccount | null | undefined): string | null {

@@ -57,6 +57,26 @@ export type OrderLine = {
   currency_code?: string | null;
   received_quantity?: Amount;
   assignments?: Assignment[] | null;
+  /** The batches received so far, from backends that take batches. */
+  received_batches?: ReceivedBatch[] | null;
+  /** The pack's MRP in the catalog, where the catalog has one. */
+  catalog_mrp?: Amount;
+};
+
+/** One batch of a line as the backend recorded it: expiry as "YYYY-MM", MRP in rupees. */
+export type ReceivedBatch = {
+  batch_number?: unknown;
+  expiry?: unknown;
+  mrp?: Amount;
+  quantity?: Amount;
+};
+
+/** A received batch as the app reads it: an MRP of null was not recorded. */
+export type BatchReading = {
+  batchNumber: string;
+  expiry: string;
+  mrp: number | null;
+  quantity: number;
 };
 
 export type OrderTracking = {
@@ -157,6 +177,25 @@ export function vendorEntries(order: ProcurementOrder): VendorTrackingEntry[] {
 
 export function lineAssignments(line: OrderLine): Assignment[] {
   return Array.isArray(line.assignments) ? line.assignments : [];
+}
+
+/** The line's received batches that name a batch number, in the backend's order. */
+export function lineReceivedBatches(line: OrderLine): BatchReading[] {
+  if (!Array.isArray(line.received_batches)) return [];
+  return line.received_batches
+    .filter((batch) => text(batch?.batch_number) !== '')
+    .map((batch) => ({
+      batchNumber: text(batch.batch_number),
+      expiry: text(batch.expiry),
+      mrp: batch.mrp === undefined || batch.mrp === null ? null : toNumber(batch.mrp),
+      quantity: toNumber(batch.quantity),
+    }));
+}
+
+/** The pack's catalog MRP when the backend names a positive one, else null. */
+export function lineCatalogMrp(line: OrderLine): number | null {
+  const mrp = toNumber(line.catalog_mrp);
+  return mrp > 0 ? mrp : null;
 }
 
 /** The medicine's name on a line, "Medicine" when it has none. */

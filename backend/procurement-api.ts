@@ -31,7 +31,11 @@ export type PaymentConfirmation = {
   razorpay_signature: string;
 };
 
-export type Receipt = { line_id: string; quantity: number };
+/** One batch of a receipt: expiry as "YYYY-MM", MRP per pack in rupees when recorded. */
+export type ReceiptBatch = { batch_number: string; expiry: string; mrp?: number; quantity: number };
+
+/** Units of one line taken in; with `batches`, whose quantities add up to `quantity`. */
+export type Receipt = { line_id: string; quantity: number; batches?: ReceiptBatch[] };
 
 /** The parts of a return or exchange request that address it on the backend. */
 export type RmaAddress = { id: string; type?: string | null; order_id?: string | null };

@@ -19,6 +19,9 @@ export type ResolvedOptions = {
   corsOrigins: string[];
 };
 
+/** What this backend can do beyond the basic routes, named in the account reply. */
+export const CAPABILITIES = ['receive_batches'] as const;
+
 /** What every route needs: the database, the settings and the server's own state. */
 export type ServerContext = {
   db: Db;
@@ -26,6 +29,7 @@ export type ServerContext = {
   throttle: LoginThrottle;
   faults: FaultInjector;
   payments: PaymentBehaviour;
+  capabilities: string[];
   reseed(size: SeedSize): void;
 };
 

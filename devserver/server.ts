@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
-import type { ResolvedOptions, ServerContext } from './context';
+import { CAPABILITIES, type ResolvedOptions, type ServerContext } from './context';
 import {
   databaseFile,
   isSeeded,
@@ -127,6 +127,7 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
     throttle,
     faults,
     payments: { mode: 'paid', reconciles: 0 },
+    capabilities: [...CAPABILITIES],
     reseed(size: SeedSize) {
       rebuildDatabase(db, (target) =>
         seedDatabase(target, size, options.demoPassword, secrets.gateway_secret),
@@ -135,6 +136,7 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
       faults.clear();
       context.payments.mode = 'paid';
       context.payments.reconciles = 0;
+      context.capabilities = [...CAPABILITIES];
     },
   };
   if (input.fresh || !isSeeded(db) || seededSize(db) !== options.seed) context.reseed(options.seed);

@@ -28,6 +28,14 @@ type OrderLine = {
   sku?: string | null;
   requested_quantity?: number | string | null;
   unit_price?: number | string | null;
+  received_batches?:
+    | {
+        batch_number?: unknown;
+        expiry?: unknown;
+        mrp?: number | string | null;
+        quantity?: number | string | null;
+      }[]
+    | null;
   assignments?:
     | {
         vendor_order_id?: string | null;
@@ -279,7 +287,9 @@ function computePictures({ orders, store }: { orders: Order[]; store: string }):
       text(order.tracking?.current_stage) || text(order.tracking_status) || 'placed';
     for (const line of order.lines ?? []) {
       const unit = number(line.unit_price);
-      const row = (seller: string, quantity: number, status: string) =>
+      const batches = (line.received_batches ?? []).filter((batch) => text(batch.batch_number));
+      type Batch = (typeof batches)[number];
+      const plainRow = (seller: string, quantity: number, status: string, batch?: Batch) =>
         bought &&
         rows.push([
           cell(orderNumber),
@@ -293,7 +303,24 @@ function computePictures({ orders, store }: { orders: Order[]; store: string }):
           (paise(unit * quantity) / 100).toFixed(2),
           cell((text(order.currency_code) || 'inr').toUpperCase()),
           cell(capital(status)),
+          batch ? cell(batch.batch_number) : '',
+          batch ? cell(batch.expiry) : '',
+          batch && batch.mrp !== undefined && batch.mrp !== null
+            ? (paise(number(batch.mrp)) / 100).toFixed(2)
+            : '',
         ]);
+      // The line's received batches each take their units off its first row.
+      let first = true;
+      const row = (seller: string, quantity: number, status: string) => {
+        if (!first || batches.length === 0) return void plainRow(seller, quantity, status);
+        first = false;
+        let left = quantity;
+        for (const batch of batches) {
+          plainRow(seller, number(batch.quantity), status, batch);
+          left -= number(batch.quantity);
+        }
+        if (left > 0) plainRow(seller, left, status);
+      };
       let assigned = 0;
       for (const assignment of line.assignments ?? []) {
         const quantity = number(assignment.quantity);
@@ -367,6 +394,9 @@ function computePictures({ orders, store }: { orders: Order[]; store: string }):
         'Amount',
         'Currency',
         'Status',
+        'Batch',
+        'Expiry',
+        'MRP',
       ],
       ...rows,
     ],

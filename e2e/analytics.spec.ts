@@ -196,7 +196,7 @@ test('the purchase register downloads the month’s purchases: no cancelled orde
 
   const [header, ...rows] = records;
   const column = (name: string) => header.indexOf(name);
-  expect(header.at(-1)).toBe('Status');
+  expect(header.slice(-4)).toEqual(['Status', 'Batch', 'Expiry', 'MRP']);
   const rowsOf = (order: { display_id?: number | null }) =>
     rows.filter((row) => row[column('Order number')] === String(order.display_id));
   expect(rowsOf(cancelled)).toEqual([]);

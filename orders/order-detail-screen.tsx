@@ -1,6 +1,8 @@
 import { router, useLocalSearchParams } from 'expo-router';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { accountCan } from '@/backend/account';
+import { useAuth } from '@/backend/auth-provider';
 import {
   orderLines,
   orderNumber,
@@ -30,6 +32,7 @@ import { OrderAgain } from './order-again';
 import { OrderLineRow } from './order-line-row';
 import { readReceiving } from './receipts';
 import { ReceiveCard } from './receive-card';
+import { unitsStillToCome } from './receiving-rules';
 import { canOrderAgain } from './reorder-plan';
 import { orderStageBadge, timelineStages } from './tracking';
 import { TrackingStage } from './tracking-stage';
@@ -111,6 +114,7 @@ function OrderDetailContent({ order, detail }: ContentProps) {
   const vendors = vendorEntries(order);
   const lines = orderLines(order);
   const { offered } = readReceiving(order);
+  const batches = accountCan(useAuth().account, 'receive_batches');
   return (
     <>
       <OrderSummaryCard order={order} />
@@ -133,7 +137,22 @@ function OrderDetailContent({ order, detail }: ContentProps) {
           ))}
         </View>
       ) : null}
-      {offered ? <ReceiveCard receiving={detail.receiving} onReceive={detail.receiveAll} /> : null}
+      {offered ? (
+        <ReceiveCard
+          receiving={detail.receiving}
+          onReceive={detail.receiveAll}
+          stillToCome={unitsStillToCome(order)}
+          onCheck={
+            batches
+              ? () =>
+                  router.push({
+                    pathname: '/(tabs)/orders/[id]/receive',
+                    params: { id: order.id },
+                  })
+              : undefined
+          }
+        />
+      ) : null}
       <View style={styles.section}>
         <View style={styles.itemsHeading}>
           <Text accessibilityRole="header" style={styles.itemsTitle}>
@@ -147,7 +166,7 @@ function OrderDetailContent({ order, detail }: ContentProps) {
           <SurfaceCard style={styles.items}>
             {lines.map((line, index) => (
               <View key={index} style={index > 0 && styles.divided}>
-                <OrderLineRow line={line} order={order} />
+                <OrderLineRow line={line} order={order} shelfLifeMonths={detail.shelfLifeMonths} />
               </View>
             ))}
           </SurfaceCard>

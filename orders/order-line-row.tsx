@@ -1,37 +1,54 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { OrderLine, ProcurementOrder } from '@/backend/order-record';
+import { lineReceivedBatches, type OrderLine, type ProcurementOrder } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
-import { palette, ProductThumbnail } from '@/shell/ui';
+import { palette, Pill, ProductThumbnail } from '@/shell/ui';
 
+import { describeBatch } from './receiving-rules';
 import { describeLine } from './tracking';
 
-type OrderLineRowProps = { line: OrderLine; order: ProcurementOrder };
+type OrderLineRowProps = { line: OrderLine; order: ProcurementOrder; shelfLifeMonths?: number };
 
-/** One pack of the order, pictured by its dosage form. */
-export function OrderLineRow({ line, order }: OrderLineRowProps) {
+/** One pack of the order, pictured by its dosage form, with the batches received of it. */
+export function OrderLineRow({ line, order, shelfLifeMonths = 6 }: OrderLineRowProps) {
   const row = describeLine(line, order);
+  const context = { today: new Date(), shelfLifeMonths };
+  const batches = lineReceivedBatches(line).map((batch) => describeBatch(batch, context));
   return (
-    <View style={styles.row}>
-      <ProductThumbnail
-        size={42}
-        product={{ title: line.product_title, variants: [{ title: line.variant_title }] }}
-      />
-      <View style={styles.text}>
-        <Text numberOfLines={2} style={styles.title}>
-          {row.title}
-        </Text>
-        {row.details ? (
-          <Text numberOfLines={1} style={styles.details}>
-            {row.details}
+    <View>
+      <View style={styles.row}>
+        <ProductThumbnail
+          size={42}
+          product={{ title: line.product_title, variants: [{ title: line.variant_title }] }}
+        />
+        <View style={styles.text}>
+          <Text numberOfLines={2} style={styles.title}>
+            {row.title}
           </Text>
-        ) : null}
-        {row.sellerName ? <Text style={styles.seller}>{row.sellerName}</Text> : null}
+          {row.details ? (
+            <Text numberOfLines={1} style={styles.details}>
+              {row.details}
+            </Text>
+          ) : null}
+          {row.sellerName ? <Text style={styles.seller}>{row.sellerName}</Text> : null}
+        </View>
+        <View style={styles.figures}>
+          <Text style={styles.quantity}>{`× ${row.quantity}`}</Text>
+          <Text style={styles.amount}>{formatMoney(row.amount, row.currency)}</Text>
+        </View>
       </View>
-      <View style={styles.figures}>
-        <Text style={styles.quantity}>{`× ${row.quantity}`}</Text>
-        <Text style={styles.amount}>{formatMoney(row.amount, row.currency)}</Text>
-      </View>
+      {batches.length > 0 ? (
+        <View style={styles.batches}>
+          {batches.map((batch, index) => (
+            <View key={`${batch.batchNumber}-${index}`} style={styles.batch}>
+              <Text style={styles.batchText}>
+                {`Batch ${batch.batchNumber} · Exp ${batch.expiry} · × ${batch.quantity}`}
+              </Text>
+              {batch.shortDated ? <Pill label="Short-dated" tone="amber" icon="clock" /> : null}
+            </View>
+          ))}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -45,4 +62,7 @@ const styles = StyleSheet.create({
   figures: { alignItems: 'flex-end', gap: 2 },
   quantity: { fontSize: 13, fontWeight: '700', color: palette.muted },
   amount: { fontSize: 15, fontWeight: '800', color: palette.ink },
+  batches: { gap: 4, paddingLeft: 54, paddingBottom: 10 },
+  batch: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
+  batchText: { fontSize: 13, fontWeight: '600', color: palette.inkSoft },
 });

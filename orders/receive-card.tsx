@@ -2,10 +2,17 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Icon, palette, SurfaceCard } from '@/shell/ui';
 
-type ReceiveCardProps = { receiving: boolean; onReceive: () => void };
+type ReceiveCardProps = {
+  receiving: boolean;
+  onReceive: () => void;
+  /** Batch by batch, where the backend takes batches. */
+  onCheck?: () => void;
+  /** Units still open after a part was received; 0 before anything is received. */
+  stillToCome?: number;
+};
 
 /** Offered once every live seller has delivered and units are still open. */
-export function ReceiveCard({ receiving, onReceive }: ReceiveCardProps) {
+export function ReceiveCard({ receiving, onReceive, onCheck, stillToCome = 0 }: ReceiveCardProps) {
   return (
     <SurfaceCard style={styles.card}>
       <View style={styles.top}>
@@ -17,6 +24,11 @@ export function ReceiveCard({ receiving, onReceive }: ReceiveCardProps) {
           <Text style={styles.body}>
             Check the delivered packs, then add all remaining quantities to store inventory.
           </Text>
+          {stillToCome > 0 ? (
+            <Text style={styles.open}>
+              {`${stillToCome} unit${stillToCome === 1 ? '' : 's'} still to come`}
+            </Text>
+          ) : null}
         </View>
       </View>
       <Button
@@ -26,6 +38,15 @@ export function ReceiveCard({ receiving, onReceive }: ReceiveCardProps) {
         loading={receiving}
         onPress={onReceive}
       />
+      {onCheck ? (
+        <Button
+          title="Check and receive"
+          icon="clipboard"
+          secondary
+          disabled={receiving}
+          onPress={onCheck}
+        />
+      ) : null}
     </SurfaceCard>
   );
 }
@@ -44,4 +65,5 @@ const styles = StyleSheet.create({
   text: { flex: 1, gap: 4 },
   title: { fontSize: 16, fontWeight: '800', color: palette.ink },
   body: { fontSize: 14, lineHeight: 20, color: palette.inkSoft },
+  open: { fontSize: 14, fontWeight: '800', color: palette.green },
 });

@@ -9,8 +9,10 @@ import {
 } from '@/backend/procurement-api';
 import { holdSession } from '@/backend/session';
 import { showAlert } from '@/shell/alert';
+import { DEFAULT_SHELF_LIFE_MONTHS, loadShelfLifeMonths } from '@/shell/shelf-life-setting';
 
 import { readReceiving } from './receipts';
+import { onOrderReceived } from './receiving-events';
 
 export type OrderDetail = {
   /** The order of the last successful load or receive. */
@@ -24,6 +26,8 @@ export type OrderDetail = {
   load: (refresh?: boolean) => Promise<void>;
   /** Asks for confirmation, then receives every open quantity of the shown order at once. */
   receiveAll: () => void;
+  /** The store's minimum shelf life, by which received batches are marked short-dated. */
+  shelfLifeMonths: number;
 };
 
 /**
@@ -70,6 +74,26 @@ export function useOrderDetail(orderId: string): OrderDetail {
     void fetchOrder();
   }, [fetchOrder]);
 
+  // Stock taken in on the receiving screen above this one shows here at once, as a refresh.
+  useEffect(
+    () =>
+      onOrderReceived((receivedId) => {
+        if (receivedId !== orderId) return;
+        setRefreshing(true);
+        void fetchOrder();
+      }),
+    [orderId, fetchOrder],
+  );
+
+  const [shelfLifeMonths, setShelfLifeMonths] = useState(DEFAULT_SHELF_LIFE_MONTHS);
+  useEffect(() => {
+    let live = true;
+    void loadShelfLifeMonths().then((months) => live && setShelfLifeMonths(months));
+    return () => {
+      live = false;
+    };
+  }, []);
+
   const send = useCallback(async (id: string, receipts: Receipt[]) => {
     // Stock received for one store is never reported to the admin who signed in after them.
     const held = holdSession();
@@ -105,5 +129,5 @@ export function useOrderDetail(orderId: string): OrderDetail {
     );
   }, [order, send]);
 
-  return { order, loading, refreshing, receiving, error, load, receiveAll };
+  return { order, loading, refreshing, receiving, error, load, receiveAll, shelfLifeMonths };
 }

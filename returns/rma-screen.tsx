@@ -1,4 +1,5 @@
 import { router, useLocalSearchParams, useNavigation } from 'expo-router';
+import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -14,6 +15,7 @@ import {
   SurfaceCard,
 } from '@/shell/ui';
 
+import { readPrefill, type ReturnPrefill } from './return-prefill';
 import { RmaCard } from './rma-card';
 import { screenOrderNumber } from './rma-display';
 import { NewRequest } from './rma-form';
@@ -21,8 +23,14 @@ import { useRmaController } from './use-rma-controller';
 
 /** Returns and exchanges of one procurement order, opened with the route parameter `orderId`. */
 export function ProcurementRmaScreen() {
-  const params = useLocalSearchParams<{ orderId?: string }>();
+  const params = useLocalSearchParams<{
+    orderId?: string;
+    vendorOrderId?: string;
+    returnItems?: string;
+    reason?: string;
+  }>();
   const orderId = typeof params.orderId === 'string' ? params.orderId : undefined;
+  const [prefill] = useState(() => readPrefill(params));
   const navigation = useNavigation();
   const goBack = () => {
     // Opened straight from an address, the orders stack holds nothing under this screen, and
@@ -30,13 +38,18 @@ export function ProcurementRmaScreen() {
     if ((navigation.getState()?.index ?? 0) > 0) router.back();
     else if (orderId) router.replace({ pathname: '/orders/[id]', params: { id: orderId } });
   };
-  return <RmaView orderId={orderId} onBack={goBack} />;
+  return <RmaView orderId={orderId} prefill={prefill} onBack={goBack} />;
 }
 
-type RmaViewProps = { orderId: string | undefined; onBack: () => void };
+type RmaViewProps = {
+  orderId: string | undefined;
+  /** A return proposed by the receiving screen, to check and send. */
+  prefill?: ReturnPrefill | null;
+  onBack: () => void;
+};
 
-export function RmaView({ orderId, onBack }: RmaViewProps) {
-  const rma = useRmaController(orderId);
+export function RmaView({ orderId, prefill = null, onBack }: RmaViewProps) {
+  const rma = useRmaController(orderId, prefill);
   if (rma.loading) {
     return (
       <Screen>

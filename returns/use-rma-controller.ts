@@ -15,8 +15,11 @@ import {
   retrieveProcurementOrder,
   retrieveProcurementRmaOptions,
 } from '@/backend/procurement-api';
+import { toNumber } from '@/backend/numbers';
 import { holdSession } from '@/backend/session';
 import { showAlert } from '@/shell/alert';
+
+import { fittingReason, type ReturnPrefill } from './return-prefill';
 
 import type {
   RequestType,
@@ -68,6 +71,18 @@ function slotKey(orderId: string | undefined, vendorOrderId: string): string | n
   return orderId && vendorOrderId ? JSON.stringify([orderId, vendorOrderId]) : null;
 }
 
+/** The proposed units, as far as each line can still go back, and the reason that fits. */
+function proposedForm(options: RmaOptions, proposed: ReturnPrefill): Partial<OptionsSlot> {
+  const quantities: Record<string, number> = {};
+  for (const item of proposed.items) {
+    const option = options.items.find((each) => each.id === item.line_id);
+    if (!option) continue;
+    const quantity = clampQuantity(item.quantity, toNumber(option.returnable_quantity));
+    if (quantity > 0) quantities[item.line_id] = quantity;
+  }
+  return { quantities, reasonId: fittingReason(options.return_reasons, proposed.reason) };
+}
+
 type Records =
   { ok: true; order: ProcurementOrder; requests: RmaRecord[] } | { ok: false; message: string };
 
@@ -84,13 +99,18 @@ async function fetchRecords(orderId: string): Promise<Records> {
 }
 
 /** The returns screen's state and actions for one procurement order. */
-export function useRmaController(orderId: string | undefined) {
+export function useRmaController(
+  orderId: string | undefined,
+  prefill: ReturnPrefill | null = null,
+) {
   const [order, setOrder] = useState<ProcurementOrder | null>(null);
   const [requests, setRequests] = useState<RmaRecord[]>([]);
   const [settledFor, setSettledFor] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const [vendorOrderId, setVendorOrderId] = useState('');
+  const [vendorOrderId, setVendorOrderId] = useState(prefill?.vendorOrderId ?? '');
+  // A proposed return fills the form once, the first time its vendor order's options arrive.
+  const prefillPending = useRef(prefill);
   const [requestType, setRequestType] = useState<RequestType>('return');
   const [replacementQuantity, setReplacementQuantity] = useState(1);
   const [note, setNoteText] = useState('');
@@ -171,10 +191,17 @@ export function useRmaController(orderId: string | undefined) {
       (reply) => {
         if (!live) return;
         const firstShipping = reply.rma_options.return_shipping_options[0]?.id ?? '';
+        const proposed = prefillPending.current;
+        const filled =
+          proposed && proposed.vendorOrderId === vendorOrderId
+            ? proposedForm(reply.rma_options, proposed)
+            : {};
+        if (proposed && proposed.vendorOrderId === vendorOrderId) prefillPending.current = null;
         settle({
           options: reply.rma_options,
           returnShippingId: firstShipping,
           replacementShippingId: firstShipping,
+          ...filled,
         });
         setError(null);
       },

@@ -11,6 +11,7 @@ import {
   storeStatusLabel,
   versionLine,
 } from '@/shell/store-details';
+import { ShelfLifeCard } from '@/shell/shelf-life-card';
 import {
   Button,
   Icon,
@@ -82,6 +83,8 @@ export function AccountScreen() {
           <View style={styles.hairline} />
           <InfoRow icon="globe" label="Country" value={storeCountry(store)} />
         </SurfaceCard>
+
+        <ShelfLifeCard />
 
         <Pressable
           accessibilityRole="button"

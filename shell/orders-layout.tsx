@@ -13,6 +13,7 @@ export function OrdersLayout() {
     >
       <Stack.Screen name="index" />
       <Stack.Screen name="[id]" />
+      <Stack.Screen name="[id]/receive" />
       <Stack.Screen name="rma" />
     </Stack>
   );

@@ -168,12 +168,12 @@ describe('purchase register', () => {
     expect(fileName).toBe('purchases-citycare-pharmacy-2025-03.csv');
     const records = content.replace(/^\uFEFF/, '').split('\r\n');
     expect(records[0]).toBe(
-      'Order number,Order date,Seller,Product,Pack,SKU,Quantity,Unit price,Amount,Currency,Status',
+      'Order number,Order date,Seller,Product,Pack,SKU,Quantity,Unit price,Amount,Currency,Status,Batch,Expiry,MRP',
     );
     expect(records.slice(1)).toEqual([
-      '6,2025-03-10,Ravi Medicals,Crocin,,,4,60.00,240.00,INR,Placed',
-      '7,2025-03-15,Asha Pharma,Dolo 650,Strip of 15,DOLO-15,6,100.00,600.00,INR,Placed',
-      '7,2025-03-15,Ravi Medicals,Dolo 650,Strip of 15,DOLO-15,5,100.00,500.00,INR,Placed',
+      '6,2025-03-10,Ravi Medicals,Crocin,,,4,60.00,240.00,INR,Placed,,,',
+      '7,2025-03-15,Asha Pharma,Dolo 650,Strip of 15,DOLO-15,6,100.00,600.00,INR,Placed,,,',
+      '7,2025-03-15,Ravi Medicals,Dolo 650,Strip of 15,DOLO-15,5,100.00,500.00,INR,Placed,,,',
       '',
     ]);
     expect(alert).not.toHaveBeenCalled();

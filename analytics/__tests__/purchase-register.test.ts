@@ -68,6 +68,9 @@ const row = (overrides: Partial<Record<(typeof REGISTER_HEADER)[number], string>
     Amount: '60.00',
     Currency: 'INR',
     Status: 'Placed',
+    Batch: '',
+    Expiry: '',
+    MRP: '',
   };
   const merged = { ...usual, ...overrides };
   return REGISTER_HEADER.map((column) => merged[column]);
@@ -282,6 +285,46 @@ describe('register rows', () => {
         row({ Seller: '', Quantity: '1', Amount: '30.00', Status: 'Packed' }),
       ],
     },
+    {
+      name: 'one row per received batch, the units still to come on the seller’s row',
+      orders: [
+        order({
+          lines: [
+            line({
+              requested_quantity: 10,
+              received_batches: [
+                { batch_number: 'AB12', expiry: '2027-08', mrp: '45.5', quantity: 6 },
+                { batch_number: '=CMD', expiry: '2028-01', quantity: '1' },
+                { batch_number: '', expiry: '2028-01', quantity: 2 },
+              ],
+              assignments: [
+                { seller_name: 'Asha Pharma', quantity: 8 },
+                { seller_name: 'Ravi Medicals', quantity: 2 },
+              ],
+            }),
+          ],
+        }),
+      ],
+      rows: [
+        row({ Quantity: '6', Amount: '180.00', Batch: 'AB12', Expiry: '2027-08', MRP: '45.50' }),
+        row({ Quantity: '1', Amount: '30.00', Batch: "'=CMD", Expiry: '2028-01' }),
+        row({ Quantity: '1', Amount: '30.00' }),
+        row({ Seller: 'Ravi Medicals', Quantity: '2', Amount: '60.00' }),
+      ],
+    },
+    {
+      name: 'a line received in full by batches leaves no row without a batch',
+      orders: [
+        order({
+          lines: [
+            line({
+              received_batches: [{ batch_number: 'X1', expiry: '2027-02', quantity: 2 }],
+            }),
+          ],
+        }),
+      ],
+      rows: [row({ Batch: 'X1', Expiry: '2027-02' })],
+    },
   ])('$name', ({ orders, rows }) => {
     expect(purchaseRegisterRows(orders, MID_MARCH)).toEqual(rows);
   });
@@ -379,8 +422,8 @@ describe('register file', () => {
     expect(register).toEqual({
       fileName: 'purchases-citycare-pharmacy-2025-03.csv',
       content:
-        '\uFEFFOrder number,Order date,Seller,Product,Pack,SKU,Quantity,Unit price,Amount,Currency,Status\r\n' +
-        '42,2025-03-10,Asha Pharma,"Iron, ""folic""\nacid",Strip of 15,DOLO-650-15,2,30.00,60.00,INR,Placed\r\n',
+        '\uFEFFOrder number,Order date,Seller,Product,Pack,SKU,Quantity,Unit price,Amount,Currency,Status,Batch,Expiry,MRP\r\n' +
+        '42,2025-03-10,Asha Pharma,"Iron, ""folic""\nacid",Strip of 15,DOLO-650-15,2,30.00,60.00,INR,Placed,,,\r\n',
     });
   });
 

@@ -34,7 +34,14 @@ type DevState = {
   orders: number;
   paid_orders: number;
   inventory: Record<string, Record<string, number>>;
+  inventory_batches: Record<
+    string,
+    Record<string, { batch_number: string; expiry: string; quantity: number }[]>
+  >;
 };
+
+const batchesInStock = (state: DevState) =>
+  Object.values(state.inventory_batches.store_citycare ?? {}).flat();
 
 const unitsInStock = (state: DevState) =>
   Object.values(state.inventory.store_citycare ?? {}).reduce((sum, units) => sum + units, 0);
@@ -112,6 +119,40 @@ describe('the backend check against a freshly seeded local backend', () => {
     expect(after.orders - before.orders).toBe(1);
     expect(after.paid_orders - before.paid_orders).toBe(1);
     expect(unitsInStock(after) - unitsInStock(before)).toBe(1);
+    // The local backend takes batches, so the unit came in as the check's own batch.
+    expect(report.rows.map((row) => row.checked)).toEqual(
+      expect.arrayContaining([
+        "receive it into the store's inventory as one batch",
+        'the received batch, read back from the order',
+      ]),
+    );
+    const added = batchesInStock(after).filter(
+      (batch) => !batchesInStock(before).some((old) => old.batch_number === batch.batch_number),
+    );
+    expect(added).toEqual([
+      {
+        batch_number: expect.stringMatching(/^CHK[0-9A-Z]+$/),
+        expiry: expect.any(String),
+        quantity: 1,
+      },
+    ]);
+  });
+
+  it('receives without batches from a backend that does not name receive_batches', async () => {
+    await test.dev('POST', '/dev/capabilities', { capabilities: [] });
+    try {
+      const before = await test.dev<DevState>('GET', '/dev/state');
+      const { report } = await check(true);
+      expect(failingRows(report)).toEqual([]);
+      expect(report.rows.map((row) => row.checked)).toContain(
+        "receive it into the store's inventory",
+      );
+      const after = await test.dev<DevState>('GET', '/dev/state');
+      expect(unitsInStock(after) - unitsInStock(before)).toBe(1);
+      expect(batchesInStock(after)).toEqual(batchesInStock(before));
+    } finally {
+      await test.dev('POST', '/dev/capabilities', { capabilities: ['receive_batches'] });
+    }
   });
 });
 

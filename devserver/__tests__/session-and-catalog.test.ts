@@ -111,7 +111,9 @@ describe('catalog routes', () => {
     expect(withCase.barcode).toHaveLength(14);
     expect(isValidGtin(withCase.barcode)).toBe(true);
 
-    // As a scan reads them: EAN-13 as a GTIN-14 with a leading zero, the case code as printed.
+    // As a scan reads them, through the app's own session: EAN-13 as a GTIN-14 with a leading
+    // zero, the case code as printed.
+    await app.session.loginStoreAdmin('admin@citycare.example', 'test-password');
     const byEan = await app.catalog.findPacksByCode(`0${packs[0].ean}`);
     expect(byEan.map((match) => match.variant.id)).toEqual([packs[0].id]);
     const byCase = await app.catalog.findPacksByCode(withCase.barcode);

@@ -1,5 +1,5 @@
 /** Bumped whenever the tables change; a database of another version is seeded afresh. */
-export const SCHEMA_VERSION = '4';
+export const SCHEMA_VERSION = '5';
 
 export const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -98,6 +98,17 @@ CREATE INDEX order_lines_by_vendor_order ON order_lines(vendor_order_id);
 CREATE TABLE inventory (
   store_id TEXT NOT NULL REFERENCES stores(id), variant_id TEXT NOT NULL REFERENCES variants(id),
   quantity INTEGER NOT NULL CHECK (quantity >= 0), PRIMARY KEY (store_id, variant_id)
+);
+CREATE TABLE received_batches (
+  seq INTEGER PRIMARY KEY AUTOINCREMENT, line_id TEXT NOT NULL REFERENCES order_lines(id),
+  batch_number TEXT NOT NULL, expiry TEXT NOT NULL, mrp REAL,
+  quantity INTEGER NOT NULL CHECK (quantity > 0), received_at TEXT NOT NULL
+);
+CREATE INDEX received_batches_by_line ON received_batches(line_id, seq);
+CREATE TABLE inventory_batches (
+  store_id TEXT NOT NULL REFERENCES stores(id), variant_id TEXT NOT NULL REFERENCES variants(id),
+  batch_number TEXT NOT NULL, expiry TEXT NOT NULL, quantity INTEGER NOT NULL CHECK (quantity >= 0),
+  PRIMARY KEY (store_id, variant_id, batch_number, expiry)
 );
 
 CREATE TABLE payment_orders (

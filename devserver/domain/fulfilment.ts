@@ -79,7 +79,59 @@ export function moveVendorOrder(
   );
 }
 
-export type ReceiptInput = { line_id: string; quantity: number };
+export type BatchInput = { batch_number: string; expiry: string; mrp?: number; quantity: number };
+export type ReceiptInput = { line_id: string; quantity: number; batches?: BatchInput[] };
+
+const EXPIRY = /^\d{4}-(0[1-9]|1[0-2])$/;
+
+/** The month as "YYYY-MM", in UTC: a batch of an earlier month has expired. */
+function currentMonth(now: Date): string {
+  return now.toISOString().slice(0, 7);
+}
+
+/**
+ * A receipt's batches must add up to its quantity, name each batch once with one expiry and
+ * MRP (a repeated number is the same batch), and not be expired.
+ */
+function mergedBatches(receipt: ReceiptInput, index: number, month: string): BatchInput[] {
+  if (!receipt.batches) return [];
+  const merged = new Map<string, BatchInput>();
+  let sum = 0;
+  receipt.batches.forEach((batch, batchIndex) => {
+    const path = `receipts[${index}].batches[${batchIndex}]`;
+    const batchNumber = batch.batch_number.trim().toUpperCase();
+    if (batchNumber === '' || batchNumber.length > 20) {
+      throw unprocessable(`${path}.batch_number: must be 1 to 20 characters`);
+    }
+    if (!EXPIRY.test(batch.expiry)) {
+      throw unprocessable(`${path}.expiry: must be a month as "YYYY-MM", not "${batch.expiry}"`);
+    }
+    if (batch.mrp !== undefined && !(batch.mrp > 0 && batch.mrp < 1_000_000)) {
+      throw unprocessable(`${path}.mrp: must be a positive amount in rupees`);
+    }
+    if (batch.expiry < month) {
+      throw unprocessable(`${path}.expiry: batch ${batchNumber} expired in ${batch.expiry}`);
+    }
+    sum += batch.quantity;
+    const same = merged.get(batchNumber);
+    if (!same) {
+      merged.set(batchNumber, { ...batch, batch_number: batchNumber });
+      return;
+    }
+    if (same.expiry !== batch.expiry || same.mrp !== batch.mrp) {
+      throw unprocessable(
+        `${path}.batch_number: ${batchNumber} is given twice with a different expiry or MRP`,
+      );
+    }
+    same.quantity += batch.quantity;
+  });
+  if (sum !== receipt.quantity) {
+    throw unprocessable(
+      `receipts[${index}].batches: the batches add up to ${sum}, not the receipt's quantity ${receipt.quantity}`,
+    );
+  }
+  return [...merged.values()];
+}
 
 type LineRow = {
   id: string;
@@ -99,10 +151,17 @@ type LineRow = {
 export function receiveOrder(db: Db, storeId: string, orderId: string, receipts: ReceiptInput[]) {
   db.transaction(() => {
     loadStoreOrder(db, storeId, orderId);
+    const month = currentMonth(new Date());
     const wanted = new Map<string, number>();
-    receipts.forEach(({ line_id, quantity }) =>
-      wanted.set(line_id, (wanted.get(line_id) ?? 0) + quantity),
-    );
+    const batchesByLine = new Map<string, BatchInput[]>();
+    receipts.forEach((receipt, index) => {
+      wanted.set(receipt.line_id, (wanted.get(receipt.line_id) ?? 0) + receipt.quantity);
+      const batches = mergedBatches(receipt, index, month);
+      batchesByLine.set(receipt.line_id, [
+        ...(batchesByLine.get(receipt.line_id) ?? []),
+        ...batches,
+      ]);
+    });
     const lines = [...wanted].map(([lineId, quantity]) => {
       const line = sql(
         db,
@@ -142,6 +201,20 @@ export function receiveOrder(db: Db, storeId: string, orderId: string, receipts:
         `INSERT INTO inventory (store_id, variant_id, quantity) VALUES (?, ?, ?)
          ON CONFLICT (store_id, variant_id) DO UPDATE SET quantity = quantity + excluded.quantity`,
       ).run(storeId, line.variant_id, quantity);
+      for (const batch of batchesByLine.get(line.id) ?? []) {
+        sql(
+          db,
+          `INSERT INTO received_batches (line_id, batch_number, expiry, mrp, quantity, received_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        ).run(line.id, batch.batch_number, batch.expiry, batch.mrp ?? null, batch.quantity, now);
+        sql(
+          db,
+          `INSERT INTO inventory_batches (store_id, variant_id, batch_number, expiry, quantity)
+           VALUES (?, ?, ?, ?, ?)
+           ON CONFLICT (store_id, variant_id, batch_number, expiry)
+           DO UPDATE SET quantity = quantity + excluded.quantity`,
+        ).run(storeId, line.variant_id, batch.batch_number, batch.expiry, batch.quantity);
+      }
       touched.add(line.vendor_order_id);
     }
     for (const vendorOrderId of touched) {

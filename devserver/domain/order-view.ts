@@ -43,6 +43,15 @@ type LineRow = {
   quantity: number;
   unit_price: number;
   received_quantity: number;
+  catalog_mrp: number | null;
+};
+
+type BatchRow = {
+  line_id: string;
+  batch_number: string;
+  expiry: string;
+  mrp: number | null;
+  quantity: number;
 };
 
 type EventRow = { vendor_order_id: string; stage: string; at: string };
@@ -150,16 +159,34 @@ export function loadOrders(db: Db, ids: string[]) {
   const lines = groupBy(
     sql(
       db,
-      'SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, rank',
+      `SELECT l.*, v.price AS catalog_mrp FROM order_lines l LEFT JOIN variants v ON v.id = l.variant_id
+       WHERE l.order_id IN (SELECT value FROM json_each(?)) ORDER BY l.order_id, l.rank`,
     ).all(list) as LineRow[],
     (row) => row.order_id,
+  );
+  // One entry per batch of a line, in the order the batches were first received.
+  const batches = groupBy(
+    sql(
+      db,
+      `SELECT b.line_id, b.batch_number, b.expiry, b.mrp, SUM(b.quantity) AS quantity
+       FROM received_batches b JOIN order_lines l ON l.id = b.line_id
+       WHERE l.order_id IN (SELECT value FROM json_each(?))
+       GROUP BY b.line_id, b.batch_number, b.expiry, b.mrp ORDER BY MIN(b.seq)`,
+    ).all(list) as BatchRow[],
+    (row) => row.line_id,
   );
   const byId = new Map(orders.map((order) => [order.id, order]));
   return ids
     .map((id) => byId.get(id))
     .filter((order): order is OrderRow => order !== undefined)
     .map((order) =>
-      orderRecord(order, vendorOrders.get(order.id) ?? [], lines.get(order.id) ?? [], events),
+      orderRecord(
+        order,
+        vendorOrders.get(order.id) ?? [],
+        lines.get(order.id) ?? [],
+        events,
+        batches,
+      ),
     );
 }
 
@@ -170,6 +197,7 @@ function orderRecord(
   vendorOrders: VendorOrderRow[],
   lines: LineRow[],
   events: Map<string, Map<string, string>>,
+  batches: Map<string, BatchRow[]>,
 ) {
   const stage = orderStage(vendorOrders);
   const vendorById = new Map(vendorOrders.map((vendorOrder) => [vendorOrder.id, vendorOrder]));
@@ -220,6 +248,13 @@ function orderRecord(
         subtotal: Math.round(line.unit_price * line.quantity * 100) / 100,
         currency_code: order.currency_code,
         received_quantity: line.received_quantity,
+        received_batches: (batches.get(line.id) ?? []).map((batch) => ({
+          batch_number: batch.batch_number,
+          expiry: batch.expiry,
+          ...(batch.mrp === null ? {} : { mrp: batch.mrp }),
+          quantity: batch.quantity,
+        })),
+        ...(line.catalog_mrp === null ? {} : { catalog_mrp: line.catalog_mrp }),
         assignments: [
           {
             vendor_order_id: vendorOrder.id,

@@ -22,6 +22,43 @@ function storeRma(
 }
 
 /**
+ * Returned units leave the batches their line brought in, the latest-received batch first,
+ * as far as those batches are still in stock; units received without a batch have none.
+ */
+function takeFromBatches(
+  db: Db,
+  storeId: string,
+  lineId: string,
+  variantId: string,
+  units: number,
+) {
+  let left = units;
+  const batches = sql(
+    db,
+    `SELECT batch_number, expiry FROM received_batches WHERE line_id = ?
+     GROUP BY batch_number, expiry ORDER BY MAX(seq) DESC`,
+  ).all(lineId) as { batch_number: string; expiry: string }[];
+  for (const batch of batches) {
+    if (left === 0) return;
+    const key = [storeId, variantId, batch.batch_number, batch.expiry];
+    const held =
+      (
+        sql(
+          db,
+          'SELECT quantity FROM inventory_batches WHERE store_id = ? AND variant_id = ? AND batch_number = ? AND expiry = ?',
+        ).get(...key) as { quantity: number } | undefined
+      )?.quantity ?? 0;
+    const taken = Math.min(held, left);
+    if (taken === 0) continue;
+    sql(
+      db,
+      'UPDATE inventory_batches SET quantity = quantity - ? WHERE store_id = ? AND variant_id = ? AND batch_number = ? AND expiry = ?',
+    ).run(taken, ...key);
+    left -= taken;
+  }
+}
+
+/**
  * The store hands the approved units over: they leave store inventory (as far as it holds
  * them) and the vendor's return shipment counts as dispatched. Replays of the same key answer
  * the first handover.
@@ -50,8 +87,8 @@ export function dispatchRma(
     let stocked = 0;
     const items = sql(
       db,
-      'SELECT i.quantity, l.variant_id FROM rma_items i JOIN order_lines l ON l.id = i.line_id WHERE i.rma_id = ?',
-    ).all(id) as { quantity: number; variant_id: string }[];
+      'SELECT i.quantity, i.line_id, l.variant_id FROM rma_items i JOIN order_lines l ON l.id = i.line_id WHERE i.rma_id = ?',
+    ).all(id) as { quantity: number; line_id: string; variant_id: string }[];
     for (const item of items) {
       const held =
         (
@@ -66,6 +103,7 @@ export function dispatchRma(
           db,
           'UPDATE inventory SET quantity = quantity - ? WHERE store_id = ? AND variant_id = ?',
         ).run(taken, storeId, item.variant_id);
+        takeFromBatches(db, storeId, item.line_id, item.variant_id, taken);
       }
       stocked += taken;
     }

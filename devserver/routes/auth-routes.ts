@@ -105,6 +105,7 @@ export function registerAccount(app: FastifyInstance, context: ServerContext): v
         payment_mode: store.payment_mode,
       },
       member: { id: admin.member_id, name, email: admin.email, role: admin.role },
+      capabilities: context.capabilities,
     };
   });
 }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { ServerContext } from '../context';
+import { CAPABILITIES, type ServerContext } from '../context';
 import { sql } from '../db/database';
 import { moveVendorOrder } from '../domain/fulfilment';
 import { loadOrders } from '../domain/order-view';
@@ -60,6 +60,28 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
         }[]
       ).map((row) => [row.store_id, row.count]),
     );
+    // Per pack, its batches with the earliest expiry first, as the counter sells them.
+    const inventoryBatches: Record<
+      string,
+      Record<string, { batch_number: string; expiry: string; quantity: number }[]>
+    > = {};
+    for (const row of sql(
+      db,
+      `SELECT store_id, variant_id, batch_number, expiry, quantity FROM inventory_batches
+       WHERE quantity > 0 ORDER BY store_id, variant_id, expiry, batch_number`,
+    ).all() as {
+      store_id: string;
+      variant_id: string;
+      batch_number: string;
+      expiry: string;
+      quantity: number;
+    }[]) {
+      ((inventoryBatches[row.store_id] ??= {})[row.variant_id] ??= []).push({
+        batch_number: row.batch_number,
+        expiry: row.expiry,
+        quantity: row.quantity,
+      });
+    }
     return {
       orders: count(context, 'orders'),
       orders_by_store: ordersByStore,
@@ -72,6 +94,8 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
       returns: count(context, 'rmas', "WHERE type = 'return'"),
       exchanges: count(context, 'rmas', "WHERE type = 'exchange'"),
       inventory,
+      inventory_batches: inventoryBatches,
+      capabilities: context.capabilities,
       payment_behaviour: context.payments,
       faults: context.faults.list(),
     };
@@ -171,6 +195,29 @@ export function registerDevRoutes(app: FastifyInstance, context: ServerContext):
       context.payments.reconciles =
         request.body.mode === 'processing' ? (request.body.reconciles ?? 3) : 0;
       return { payment_behaviour: context.payments };
+    },
+  );
+
+  // A backend without an extension, for the app's fallbacks; a reset restores every one.
+  app.post<{ Body: { capabilities: string[] } }>(
+    '/dev/capabilities',
+    {
+      schema: {
+        body: body(
+          {
+            capabilities: {
+              type: 'array',
+              maxItems: 10,
+              items: { type: 'string', enum: [...CAPABILITIES] },
+            },
+          },
+          ['capabilities'],
+        ),
+      },
+    },
+    async (request) => {
+      context.capabilities = [...new Set(request.body.capabilities)];
+      return { capabilities: context.capabilities };
     },
   );
 

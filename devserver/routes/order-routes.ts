@@ -6,7 +6,16 @@ import { receiveOrder, type ReceiptInput } from '../domain/fulfilment';
 import { loadOrders, loadStoreOrder } from '../domain/order-view';
 import { type CheckoutBody, createOrder } from '../domain/orders';
 import { sessionOf } from '../http/guards';
-import { body, idText, keyText, limit, offset, orderIdParams, quantity } from './schemas';
+import {
+  body,
+  idText,
+  keyText,
+  limit,
+  offset,
+  orderIdParams,
+  quantity,
+  receiptBatches,
+} from './schemas';
 
 const ORDERS = '/store/procurement/orders';
 
@@ -99,7 +108,10 @@ export function registerOrders(app: FastifyInstance, context: ServerContext): vo
               type: 'array',
               minItems: 1,
               maxItems: 500,
-              items: body({ line_id: idText, quantity }, ['line_id', 'quantity']),
+              items: body({ line_id: idText, quantity, batches: receiptBatches }, [
+                'line_id',
+                'quantity',
+              ]),
             },
           },
           ['receipts'],

@@ -30,3 +30,19 @@ export const rmaParams = {
 export function body(properties: Record<string, unknown>, required: string[]) {
   return { type: 'object', additionalProperties: false, required, properties } as const;
 }
+
+/** Types only: the receiving rules check formats and answer 422 naming the member. */
+export const receiptBatches = {
+  type: 'array',
+  minItems: 1,
+  maxItems: 50,
+  items: body(
+    {
+      batch_number: { type: 'string', maxLength: 100 },
+      expiry: { type: 'string', maxLength: 100 },
+      mrp: { type: 'number' },
+      quantity,
+    },
+    ['batch_number', 'expiry', 'quantity'],
+  ),
+} as const;

@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert, RefreshControl, Text, type AlertButton } from 'react-native';
 
 import { backendClient, MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
+import type { ProcurementAccount } from '@/backend/account';
 import type { ProcurementOrder } from '@/backend/order-record';
 import { logoutStoreAdmin } from '@/backend/session';
 import type { OfferRecord } from '@/catalog/catalog-service';
@@ -18,6 +19,10 @@ import {
   type RecordedRequest,
 } from '@/test/fake-backend';
 import { secureStoreEntries } from '@/test/memory-secure-store';
+
+// The detail reads the signed-in account only for what the backend can do.
+let mockAccount: ProcurementAccount | null = null;
+jest.mock('@/backend/auth-provider', () => ({ useAuth: () => ({ account: mockAccount }) }));
 
 function ReturnsStandIn() {
   const { orderId } = useLocalSearchParams<{ orderId: string }>();
@@ -43,6 +48,10 @@ const routes = {
   '(tabs)/orders/index': () => <Text>Order list</Text>,
   '(tabs)/orders/[id]': OrderDetailScreen,
   '(tabs)/orders/rma': ReturnsStandIn,
+  '(tabs)/orders/[id]/receive': function ReceivingStandIn() {
+    const { id } = useLocalSearchParams<{ id: string }>();
+    return <Text>Receiving {id}</Text>;
+  },
   analytics: () => <Text>Analytics</Text>,
 };
 
@@ -501,6 +510,66 @@ describe('receiving for a session that ends', () => {
     expect(receivePosts().map((post) => post.headers.authorization)).toEqual(
       posts ? ['Bearer jwt-a'] : [],
     );
+  });
+});
+
+describe('receiving batch by batch', () => {
+  const nextMonth = (() => {
+    const date = new Date();
+    date.setMonth(date.getMonth() + 1, 1);
+    return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
+  })();
+
+  afterEach(() => {
+    mockAccount = null;
+  });
+
+  it.each<[string, unknown, boolean]>([
+    ['a backend that takes batches', ['receive_batches'], true],
+    ['a backend that names other capabilities', ['something_else'], false],
+    ['a backend without capabilities', undefined, false],
+  ])(
+    '%s: "Check and receive" offered %s beside "Receive"',
+    async (_name, capabilities, offered) => {
+      mockAccount = { customer: { id: 'c' }, store: { id: 's', name: 'Store' }, capabilities };
+      await openDetail(DELIVERED);
+      expect(receiveButton()).toBeOnTheScreen();
+      const check = screen.queryByRole('button', { name: 'Check and receive' });
+      if (!offered) {
+        expect(check).toBeNull();
+        return;
+      }
+      fireEvent.press(check!);
+      await settle();
+      expect(screen.getByText(`Receiving ${ID}`)).toBeOnTheScreen();
+      expect(receivePosts()).toHaveLength(0);
+    },
+  );
+
+  it('shows each line’s received batches, short-dated ones marked, and what is still to come', async () => {
+    const [split, ...rest] = DELIVERED.lines!;
+    await openDetail({
+      ...DELIVERED,
+      lines: [
+        {
+          ...split,
+          received_batches: [
+            { batch_number: 'CT1', expiry: '2031-01', mrp: 30, quantity: 1 },
+            { batch_number: 'CT2', expiry: nextMonth, quantity: '1' },
+            { batch_number: '', expiry: '2031-01', quantity: 4 },
+          ],
+        },
+        ...rest,
+      ],
+    });
+    expect(screen.getByText('Batch CT1 · Exp 01/2031 · × 1')).toBeOnTheScreen();
+    expect(
+      screen.getByText(`Batch CT2 · Exp ${nextMonth.slice(5)}/${nextMonth.slice(0, 4)} · × 1`),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByText('Short-dated')).toHaveLength(1);
+    expect(screen.getAllByText(/^Batch /)).toHaveLength(2);
+    // 3 of the split line's 5 live units and the plain line's 4.
+    expect(screen.getByText('7 units still to come')).toBeOnTheScreen();
   });
 });
 

@@ -2,6 +2,7 @@ import { Alert, RefreshControl, type AlertButton } from 'react-native';
 
 import type { ProcurementOrder } from '@/backend/order-record';
 import type { RmaOptions, RmaRecord } from '@/returns/rma-records';
+import { readPrefill } from '@/returns/return-prefill';
 import { RmaView } from '@/returns/rma-screen';
 import {
   installFakeBackend,
@@ -281,6 +282,38 @@ describe('requesting', () => {
     ]);
     expect(screen.getByLabelText('Note (optional)').props.value).toBe('');
     expect(button('Request return')).toBeDisabled();
+  });
+
+  it('opens a return proposed after receiving for its vendor order, filled in, and sends it only on request', async () => {
+    serve();
+    const prefill = readPrefill({
+      vendorOrderId: 'vord_0000ZZ9999',
+      returnItems: JSON.stringify([
+        { line_id: 'line_1', quantity: 5 },
+        { line_id: 'line_2', quantity: 1 },
+        { line_id: 'line_elsewhere', quantity: 1 },
+      ]),
+      reason: 'short_dated',
+    });
+    renderWithProviders(<RmaView orderId={ORDER_ID} prefill={prefill} onBack={() => {}} />);
+    await screen.findByText('Items and quantities');
+    expect(backend.requestsTo(`${ORDER_PATH}/rma-options`)[0].query.get('vendor_order_id')).toBe(
+      'vord_0000ZZ9999',
+    );
+    expect(screen.getByRole('radio', { name: 'expired', checked: true })).toBeOnTheScreen();
+    expect(bodiesTo('returns')).toEqual([]);
+
+    await act(async () => fireEvent.press(button('Request return')));
+    await waitFor(() => expect(alertTitles()).toEqual(['Return requested']));
+    expect(bodiesTo('returns')).toEqual([
+      expect.objectContaining({
+        vendor_order_id: 'vord_0000ZZ9999',
+        items: [
+          { line_id: 'line_1', quantity: 2, reason_id: 'rr_expired', note: null },
+          { line_id: 'line_2', quantity: 1, reason_id: 'rr_expired', note: null },
+        ],
+      }),
+    ]);
   });
 
   it('hides the replacement for a return and brings it back with its choices for an exchange', async () => {

@@ -1,3 +1,5 @@
+import { accountCan } from '@/backend/account';
+
 import type { AppModules } from './app-modules';
 import { checkCatalog } from './catalog-steps';
 import { CheckRun, type CheckReport } from './check-run';
@@ -51,12 +53,16 @@ export async function runBackendCheck(
       );
       return run.report(modules.client.MEDUSA_BACKEND_URL, options.email, mode);
     }
-    await run.step('the signed-in account', 'GET /store/procurement/me', () =>
+    const account = await run.step('the signed-in account', 'GET /store/procurement/me', () =>
       modules.session.retrieveProcurementAccount(),
     );
     const catalog = await checkCatalog(run, modules);
     await checkOrders(run, modules);
-    if (options.write) await checkWrites(run, modules, catalog.products, options.write);
+    if (options.write) {
+      // A backend that takes batches is checked the way "Check and receive" sends them.
+      const batches = accountCan(account, 'receive_batches');
+      await checkWrites(run, modules, catalog.products, { ...options.write, batches });
+    }
     return run.report(modules.client.MEDUSA_BACKEND_URL, options.email, mode);
   } finally {
     recorder.restore();

@@ -4,6 +4,7 @@ import type {
   OrderLine,
   OrderTracking,
   ProcurementOrder,
+  ReceivedBatch,
   TrackingStage,
   VendorTrackingEntry,
 } from '@/backend/order-record';
@@ -59,6 +60,8 @@ const account = record({
     country_code: ifEmpty(text),
   }),
   member: ifNull(record({ name: ifEmpty(text), email: ifEmpty(text) })),
+  // "receive_batches" offers receiving batch by batch; absent offers only the quick path.
+  capabilities: ifNull(listOf(text)),
 });
 
 /** An offer joined onto a pack, as the home's tiles read it when the backend sends one. */
@@ -158,6 +161,13 @@ const assignment = recordOf<Assignment>()({
   tracking_stage: ifNull(text),
 });
 
+const receivedBatch = recordOf<ReceivedBatch>()({
+  batch_number: id,
+  expiry: id,
+  mrp: ifNull(amount),
+  quantity: amount,
+});
+
 const line = recordOf<OrderLine>()({
   // A line whose id is not text is never received, by design.
   id: ifNull(text),
@@ -174,6 +184,8 @@ const line = recordOf<OrderLine>()({
   currency_code: ifEmpty(text),
   received_quantity: warnIfNull(amount, 'the app counts nothing received on the line'),
   assignments: ifNull(listOf(assignment)),
+  received_batches: ifNull(listOf(receivedBatch)),
+  catalog_mrp: ifNull(amount),
 });
 
 const tracking = recordOf<OrderTracking>()({

@@ -1,11 +1,12 @@
 import { toNumber } from '@/backend/numbers';
 import {
   isEmptyValue,
+  lineReceivedBatches,
   orderLines,
   orderNumber,
   type ProcurementOrder,
 } from '@/backend/order-record';
-import type { CheckoutInput, PaymentState } from '@/backend/procurement-api';
+import type { CheckoutInput, PaymentState, Receipt, ReceiptBatch } from '@/backend/procurement-api';
 import type { Product, SellerOffer } from '@/catalog/catalog-records';
 import { sellerDisplayName, variantOffers } from '@/catalog/product-rules';
 import { readReceiving, remainingQuantity } from '@/orders/receipts';
@@ -28,6 +29,8 @@ export type WriteOptions = {
   seller: LocalSeller | null;
   /** Receive this order instead of placing one. */
   receiveOrderId?: string;
+  /** The account names "receive_batches": receive as one batch and read it back. */
+  batches?: boolean;
 };
 
 /** What `--write` will do, said before it starts. */
@@ -133,7 +136,7 @@ async function receive(
   run: CheckRun,
   modules: AppModules,
   orderId: string,
-  options: { seller: LocalSeller | null; oneUnitOnly: boolean },
+  options: { seller: LocalSeller | null; oneUnitOnly: boolean; batches: boolean },
 ): Promise<void> {
   const { api } = modules;
   const detail = await run.step(
@@ -174,6 +177,10 @@ async function receive(
     }
     return;
   }
+  if (options.batches) {
+    await receiveAsBatch(run, modules, orderId, receiving.receipts);
+    return;
+  }
   await run.step("receive it into the store's inventory", receiveRoute, async (context) => {
     const reply = await api.receiveProcurementOrder(orderId, receiving.receipts);
     const lines = orderLines(reply?.procurement_order ?? { id: orderId });
@@ -185,6 +192,73 @@ async function receive(
       }));
     });
   });
+}
+
+/** A batch number of the check's own, and an expiry two years on, as "YYYY-MM". */
+function checkBatch(quantity: number): ReceiptBatch {
+  const expiry = new Date();
+  expiry.setUTCMonth(expiry.getUTCMonth() + 24, 1);
+  return {
+    batch_number: `CHK${Date.now().toString(36).toUpperCase()}`.slice(0, 20),
+    expiry: expiry.toISOString().slice(0, 7),
+    quantity,
+  };
+}
+
+/** Receives each open line as one batch, then finds the batch on the order as read again. */
+async function receiveAsBatch(
+  run: CheckRun,
+  modules: AppModules,
+  orderId: string,
+  plain: Receipt[],
+): Promise<void> {
+  const { api } = modules;
+  const receipts = plain.map((receipt) => ({
+    ...receipt,
+    batches: [checkBatch(receipt.quantity)],
+  }));
+  const received = await run.step(
+    "receive it into the store's inventory as one batch",
+    `POST ${orderRoute(orderId, 'receive')}`,
+    async (context) => {
+      const reply = await api.receiveProcurementOrder(orderId, receipts);
+      orderLines(reply?.procurement_order ?? { id: orderId }).forEach((line, index) => {
+        context.expect(remainingQuantity(line) === 0, () => ({
+          path: `procurement_order.lines[${index}].received_quantity`,
+          expected: 'every unit of the line, now received',
+          got: describeValue(line?.received_quantity),
+        }));
+      });
+      return reply;
+    },
+  );
+  if (received === undefined) return;
+  await run.step(
+    'the received batch, read back from the order',
+    `GET ${orderRoute(orderId)}`,
+    async (context) => {
+      const reply = await api.retrieveProcurementOrder(orderId);
+      const lines = orderLines(reply?.procurement_order ?? { id: orderId });
+      for (const receipt of receipts) {
+        const index = lines.findIndex((line) => line?.id === receipt.line_id);
+        const [sent] = receipt.batches;
+        const found = index >= 0 ? lineReceivedBatches(lines[index]) : [];
+        context.expect(
+          found.some(
+            (batch) =>
+              batch.batchNumber === sent.batch_number &&
+              batch.expiry === sent.expiry &&
+              batch.quantity === sent.quantity,
+          ),
+          () => ({
+            path: `procurement_order.lines[${index}].received_batches`,
+            expected: `batch ${sent.batch_number}, expiry ${sent.expiry}, ${sent.quantity} unit(s)`,
+            got: describeValue(index >= 0 ? lines[index]?.received_batches : undefined),
+          }),
+        );
+      }
+    },
+  );
 }
 
 /**
@@ -199,7 +273,11 @@ export async function checkWrites(
 ): Promise<void> {
   const { api } = modules;
   if (options.receiveOrderId) {
-    await receive(run, modules, options.receiveOrderId, { seller: null, oneUnitOnly: true });
+    await receive(run, modules, options.receiveOrderId, {
+      seller: null,
+      oneUnitOnly: true,
+      batches: options.batches === true,
+    });
     return;
   }
   const pick = cheapestOfferInStock(products);
@@ -230,5 +308,9 @@ export async function checkWrites(
     }));
   });
   await pay(run, modules, order, created?.checkout, options.seller);
-  await receive(run, modules, order.id, { seller: options.seller, oneUnitOnly: false });
+  await receive(run, modules, order.id, {
+    seller: options.seller,
+    oneUnitOnly: false,
+    batches: options.batches === true,
+  });
 }

@@ -1,0 +1,258 @@
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { formatMoney } from '@/shell/format-money';
+import { Icon, palette, Pill, SurfaceCard } from '@/shell/ui';
+
+import {
+  BATCH_NUMBER_LIMIT,
+  type BatchCheck,
+  type BatchDraft,
+  type ReceivingRow,
+  type RowCheck,
+  type RowDraft,
+} from './receiving-rules';
+import type { Receiving } from './use-receiving';
+
+type FieldProps = {
+  /** The short name shown above the field. */
+  caption: string;
+  label: string;
+  value: string;
+  onChange: (text: string) => void;
+  placeholder?: string;
+  numeric?: boolean;
+  maxLength?: number;
+  wide?: boolean;
+};
+
+function Field(props: FieldProps) {
+  const { caption, label, value, onChange, placeholder, numeric, maxLength, wide } = props;
+  return (
+    <View style={[styles.fieldBox, wide && styles.wideField]}>
+      <Text style={styles.caption} aria-hidden importantForAccessibility="no">
+        {caption}
+      </Text>
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={palette.mutedLight}
+        accessibilityLabel={label}
+        aria-label={label}
+        keyboardType={numeric ? 'decimal-pad' : 'default'}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        maxLength={maxLength}
+        style={styles.field}
+      />
+    </View>
+  );
+}
+
+type BatchProps = {
+  row: ReceivingRow;
+  batch: BatchDraft;
+  check: BatchCheck | undefined;
+  number: number;
+  receiving: Receiving;
+};
+
+function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
+  const name = `batch ${number} of ${row.label}`;
+  const change = (part: Partial<BatchDraft>) => receiving.changeBatch(row.lineId, batch.key, part);
+  return (
+    <View style={styles.batch}>
+      <View style={styles.batchTop}>
+        <Text style={styles.batchTitle}>{`Batch ${number}`}</Text>
+        {check?.shortDated ? <Pill label="Short-dated" tone="amber" icon="clock" /> : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Remove ${name}`}
+          onPress={() => receiving.removeBatch(row.lineId, batch.key)}
+          style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+        >
+          <Icon name="trash-2" size={16} color={palette.muted} />
+        </Pressable>
+      </View>
+      <View style={styles.fields}>
+        <Field
+          caption="Batch no."
+          label={`Batch number, ${name}`}
+          value={batch.batchNumber}
+          onChange={(batchNumber) => change({ batchNumber })}
+          placeholder="As printed"
+          maxLength={BATCH_NUMBER_LIMIT + 10}
+          wide
+        />
+        <Field
+          caption="Expiry"
+          label={`Expiry, ${name}`}
+          value={batch.expiry}
+          onChange={(expiry) => change({ expiry })}
+          placeholder="MM/YY"
+          maxLength={7}
+        />
+        <Field
+          caption="MRP ₹"
+          label={`MRP, ${name}`}
+          value={batch.mrp}
+          onChange={(mrp) => change({ mrp })}
+          placeholder="0.00"
+          numeric
+          maxLength={10}
+        />
+        <Field
+          caption="Units"
+          label={`Units, ${name}`}
+          value={batch.quantity}
+          onChange={(quantity) => change({ quantity })}
+          placeholder="0"
+          numeric
+          maxLength={6}
+        />
+      </View>
+      {check?.problem ? (
+        <Text style={styles.problem} accessibilityRole="alert">
+          {check.problem}
+        </Text>
+      ) : null}
+      {check?.mrpAboveCatalog && row.catalogMrp !== null ? (
+        <Text style={styles.warning}>
+          {`MRP above the catalog's ${formatMoney(row.catalogMrp, 'inr')}: check the pack.`}
+        </Text>
+      ) : null}
+      {check?.shortDated && !check.problem ? (
+        <Text style={styles.warning}>
+          Expires within the store&apos;s minimum shelf life. Received, it is offered back to the
+          seller afterwards.
+        </Text>
+      ) : null}
+      {check?.shortDated && !check.problem ? (
+        <Pressable
+          accessibilityRole="checkbox"
+          accessibilityLabel={`Receive short-dated ${name}`}
+          accessibilityState={{ checked: batch.shortConfirmed }}
+          aria-checked={batch.shortConfirmed}
+          onPress={() => change({ shortConfirmed: !batch.shortConfirmed })}
+          style={({ pressed }) => [styles.confirm, pressed && styles.pressed]}
+        >
+          <Icon
+            name={batch.shortConfirmed ? 'check-square' : 'square'}
+            size={20}
+            color={palette.amber}
+          />
+          <Text style={styles.confirmText}>Receive short-dated batch</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+type RowProps = { row: ReceivingRow; draft: RowDraft; check: RowCheck; receiving: Receiving };
+
+function units(count: number): string {
+  return `${count} unit${count === 1 ? '' : 's'}`;
+}
+
+/** One line of the order: its batches as received now, and its damaged units. */
+export function ReceiveRow({ row, draft, check, receiving }: RowProps) {
+  const open = Math.max(0, row.remaining - check.received);
+  return (
+    <SurfaceCard style={styles.card}>
+      <View>
+        <Text accessibilityRole="header" style={styles.title}>
+          {row.title}
+        </Text>
+        {row.details ? <Text style={styles.details}>{row.details}</Text> : null}
+        {row.sellerName ? <Text style={styles.seller}>{row.sellerName}</Text> : null}
+        <Text style={styles.summary}>
+          {`${units(row.remaining)} to receive · receiving ${check.received}` +
+            (open > 0 && check.received > 0 ? ` · ${open} stay open` : '')}
+        </Text>
+      </View>
+      {draft.batches.map((batch, index) => (
+        <BatchEntry
+          key={batch.key}
+          row={row}
+          batch={batch}
+          check={check.batches[batch.key]}
+          number={index + 1}
+          receiving={receiving}
+        />
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Add batch for ${row.label}`}
+        onPress={() => receiving.addBatch(row.lineId)}
+        style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+      >
+        <Icon name="plus" size={16} color={palette.accentDark} />
+        <Text style={styles.addText}>Add batch</Text>
+      </Pressable>
+      <View style={styles.damagedRow}>
+        <Field
+          caption="Damaged units"
+          label={`Damaged units of ${row.label}`}
+          value={draft.damaged}
+          onChange={(damaged) => receiving.setDamaged(row.lineId, damaged)}
+          placeholder="0"
+          numeric
+          maxLength={6}
+        />
+      </View>
+      {check.problem ? (
+        <Text style={styles.problem} accessibilityRole="alert">
+          {check.problem}
+        </Text>
+      ) : null}
+    </SurfaceCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: 12 },
+  title: { fontSize: 16, fontWeight: '800', color: palette.ink },
+  details: { fontSize: 13, color: palette.muted },
+  seller: { fontSize: 12, fontWeight: '700', color: palette.accentDark },
+  summary: { marginTop: 4, fontSize: 13, fontWeight: '700', color: palette.inkSoft },
+  batch: {
+    gap: 8,
+    padding: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: palette.border,
+    backgroundColor: palette.background,
+  },
+  batchTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  batchTitle: { flex: 1, fontSize: 13, fontWeight: '800', color: palette.inkSoft },
+  fields: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  fieldBox: { flexBasis: '45%', flexGrow: 1, gap: 2 },
+  caption: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5, color: palette.muted },
+  field: {
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.borderStrong,
+    backgroundColor: palette.surface,
+    paddingHorizontal: 10,
+    fontSize: 15,
+    color: palette.ink,
+  },
+  wideField: { flexBasis: '100%' },
+  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.6 },
+  problem: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: palette.red },
+  warning: { fontSize: 13, lineHeight: 18, fontWeight: '700', color: palette.amber },
+  confirm: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  confirmText: { flex: 1, fontSize: 13, lineHeight: 18, color: palette.inkSoft },
+  add: {
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    paddingHorizontal: 6,
+  },
+  addText: { fontSize: 14, fontWeight: '800', color: palette.accentDark },
+  damagedRow: { flexDirection: 'row', maxWidth: 220 },
+});
