@@ -56,8 +56,6 @@ describe('catalog routes', () => {
   let token: string;
   beforeAll(async () => {
     token = await test.signIn('citycare');
-    // The wrong password above ended the app's own session; its catalog calls need one.
-    await app.session.loginStoreAdmin('admin@citycare.example', 'test-password');
   });
 
   it('lists the rupee region after another one, so the app must look for it', async () => {
