@@ -1,7 +1,8 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 import { type RunningDevServer, startDevServer } from './server';
-import { fingerprintOf } from './security/certificates';
+import { fingerprintOf, isPermittedName } from './security/certificates';
 import { DEFAULTS, readSettings } from './settings';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '::1', '10.0.2.2']);
@@ -49,6 +50,18 @@ async function main(): Promise<void> {
   console.log(`  Password:          ${server.options.demoPassword}`);
   console.log(`  Data folder:       ${server.options.dataDir}  (--fresh reseeds)`);
   for (const line of phoneLines(server)) console.log(line);
+  if (server.authorityReplaced) {
+    console.log(
+      '  A new local authority was made: phones and browsers that trusted the earlier one must install this one.',
+    );
+  }
+  const { host } = server.options;
+  const named = isIP(host) ? { ip: host } : { dns: host.toLowerCase() };
+  if (!['0.0.0.0', '::'].includes(host) && !isPermittedName(named)) {
+    console.log(
+      `  ${host} is neither a local name nor a private address: the certificate cannot name it.`,
+    );
+  }
   console.log(
     '  Browsers and phones trust the server once they trust the authority (see the README).\n',
   );

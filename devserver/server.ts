@@ -6,7 +6,6 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { CAPABILITIES, type ResolvedOptions, type ServerContext } from './context';
 import {
   databaseFile,
-  ensureDataDir,
   isSeeded,
   openDatabase,
   rebuildDatabase,
@@ -33,8 +32,9 @@ import {
   loadAuthority,
   loadServerCertificate,
   namesInCertificate,
+  readAuthorityCertificate,
 } from './security/certificates';
-import { loadSecrets } from './security/data-folder';
+import { ensureDataFolder, loadSecrets, restrictDataFolder } from './security/data-folder';
 import { LoginThrottle } from './security/login-throttle';
 import { hashPassword, verifyPassword } from './security/passwords';
 import { seedDatabase } from './seed/seed';
@@ -48,6 +48,8 @@ export type RunningDevServer = {
   certificate: string;
   /** The host names and addresses the server's certificate is valid for. */
   certificateNames: string[];
+  /** True when this start replaced the data folder's authority: phones must install the new one. */
+  authorityReplaced: boolean;
   options: ResolvedOptions;
   context: ServerContext;
   close(): Promise<void>;
@@ -109,12 +111,14 @@ function installErrors(app: FastifyInstance): void {
  * names it is reached by, and listens on `host:port` (port 0 picks a free one).
  */
 export async function startDevServer(input: DevServerOptions): Promise<RunningDevServer> {
-  ensureDataDir(input.dataDir);
+  ensureDataFolder(input.dataDir);
   const secrets = loadSecrets(input.dataDir);
   const options = resolve(input, secrets);
+  const previousAuthority = readAuthorityCertificate(input.dataDir);
   const authority = await loadAuthority(input.dataDir);
   const tls = await loadServerCertificate(input.dataDir, authority, certificateNames(options.host));
   const db = openDatabase(databaseFile(input.dataDir));
+  restrictDataFolder(input.dataDir);
   const throttle = new LoginThrottle({ ...DEFAULTS.loginThrottle, ...input.loginThrottle });
   const faults = new FaultInjector();
   const context: ServerContext = {
@@ -125,7 +129,9 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
     payments: { mode: 'paid', reconciles: 0 },
     capabilities: [...CAPABILITIES],
     reseed(size: SeedSize) {
-      rebuildDatabase(db, (target) => seedDatabase(target, size, options.demoPassword));
+      rebuildDatabase(db, (target) =>
+        seedDatabase(target, size, options.demoPassword, secrets.gateway_secret),
+      );
       throttle.clear();
       faults.clear();
       context.payments.mode = 'paid';
@@ -144,11 +150,15 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
       // Offer lookups carry a page's variant ids in the address, which can outgrow the default.
       maxHeaderSize: 64 * 1024,
       headersTimeout: timeouts.requestMs,
+      // Counted from the connection: one that never finishes (or starts) TLS is closed too.
+      handshakeTimeout: timeouts.handshakeMs,
       // How often unfinished requests are looked at; the request timeout is only as exact.
       connectionsCheckingInterval: Math.min(1000, timeouts.requestMs),
     },
     requestTimeout: timeouts.requestMs,
     connectionTimeout: timeouts.idleMs,
+    // Between requests a kept-alive connection may stay silent no longer than during one.
+    keepAliveTimeout: timeouts.idleMs,
     logger: input.logger ? { level: 'info' } : false,
     bodyLimit: 1024 * 1024,
     routerOptions: { querystringParser: parseQueryString },
@@ -194,6 +204,7 @@ export async function startDevServer(input: DevServerOptions): Promise<RunningDe
     port,
     certificate: authority.cert,
     certificateNames: namesInCertificate(tls.cert),
+    authorityReplaced: previousAuthority !== null && previousAuthority !== authority.cert,
     options: { ...options, port },
     context,
     async close() {

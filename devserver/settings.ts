@@ -28,17 +28,25 @@ export type DevServerOptions = {
 export type TimeoutOptions = {
   /** Longest time a client may take to send a whole request, headers and body. */
   requestMs: number;
-  /** Longest silence on a connection while a request is being received or answered. */
+  /** Longest silence on a connection while a request is being received or answered, or between two requests. */
   idleMs: number;
+  /** Longest time from the connection to a finished TLS handshake. */
+  handshakeMs: number;
 };
 
 export type LoginThrottleOptions = {
-  /** Failures of one e-mail within `windowMs` after which sign-in is refused. */
+  /** Failures of one e-mail within `windowMs` whose passwords are checked before it is locked. */
   maxFailures: number;
+  /** How long failures are counted, and how long a key must stay quiet after a lock to be forgotten. */
   windowMs: number;
-  /** How long sign-in stays refused once `maxFailures` is reached. */
+  /** The e-mail's first lock; each failure after a lock doubles it, up to `maxLockMs`. */
   lockMs: number;
-  /** Extra wait per failure beyond the second, capped at one second. */
+  maxLockMs: number;
+  /** The same for one client address, whichever e-mails it tries. */
+  addressMaxFailures: number;
+  addressLockMs: number;
+  addressMaxLockMs: number;
+  /** Extra wait per failure of an e-mail beyond the second, capped at one second. */
   stepDelayMs: number;
 };
 
@@ -51,9 +59,18 @@ export const DEFAULTS = {
   publishableKey: 'pk_bf04ca772ab3f30c031f20ccbf677adc4ef6294474d912e11d6bc11e6df60db3',
   razorpayKeyId: 'rzp_test_velmoradev01',
   corsOrigins: ['http://localhost:8081'],
-  loginThrottle: { maxFailures: 5, windowMs: 15 * 60_000, lockMs: 5 * 60_000, stepDelayMs: 250 },
+  loginThrottle: {
+    maxFailures: 5,
+    windowMs: 15 * 60_000,
+    lockMs: 30_000,
+    maxLockMs: 5 * 60_000,
+    addressMaxFailures: 10,
+    addressLockMs: 60_000,
+    addressMaxLockMs: 24 * 60 * 60_000,
+    stepDelayMs: 250,
+  },
   // Requests come from this machine and carry at most a megabyte: a stalled one is a broken one.
-  timeouts: { requestMs: 30_000, idleMs: 30_000 },
+  timeouts: { requestMs: 30_000, idleMs: 30_000, handshakeMs: 5_000 },
 } as const;
 
 function text(value: string | undefined): string | undefined {

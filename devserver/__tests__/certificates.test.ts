@@ -1,18 +1,23 @@
 import { X509Certificate, createPrivateKey, sign, verify } from 'node:crypto';
 import fs from 'node:fs';
 import https from 'node:https';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { checkServerIdentity } from 'node:tls';
+import tls, { checkServerIdentity } from 'node:tls';
 
 import { generate } from 'selfsigned';
 
 import {
+  AUTHORITY_DAYS,
   certificateNames,
+  lifetimeDays,
   loadAuthority,
   loadServerCertificate,
+  nameConstraintsOf,
   namesInCertificate,
   type CertificateName,
+  type KeyPair,
 } from '../security/certificates';
 import { startDevServer, type RunningDevServer } from '../server';
 
@@ -29,11 +34,20 @@ const entry = (address: string, internal = false, scopeid?: number) =>
     ...(address.includes(':') ? { scopeid: scopeid ?? 0 } : {}),
   }) as os.NetworkInterfaceInfo;
 
-/** A laptop on a home network: loopback, a wired and a wireless card. */
+/**
+ * A laptop on a home network: loopback, a wired and a wireless card, and a mobile modem with a
+ * public address; the wired card also has a public IPv6 address.
+ */
 const LAPTOP: Interfaces = {
   lo: [entry('127.0.0.1', true), entry('::1', true)],
-  eth0: [entry('192.168.1.20'), entry('fe80::a00:27ff:fe4e:66a1', false, 2), entry('2001:db8::7')],
+  eth0: [
+    entry('192.168.1.20'),
+    entry('fe80::a00:27ff:fe4e:66a1', false, 2),
+    entry('2001:db8::7'),
+    entry('fd12:3456::7'),
+  ],
   wlan0: [entry('10.1.2.3')],
+  wwan0: [entry('203.0.113.5')],
 };
 
 const ALWAYS: CertificateName[] = [
@@ -59,14 +73,20 @@ describe('the names in the server certificate', () => {
     { host: 'localhost', names: ALWAYS },
     {
       host: '0.0.0.0',
-      names: [...ALWAYS, { ip: '192.168.1.20' }, { ip: '2001:db8::7' }, { ip: '10.1.2.3' }],
+      names: [...ALWAYS, { ip: '192.168.1.20' }, { ip: 'fd12:3456::7' }, { ip: '10.1.2.3' }],
     },
     {
       host: '::',
-      names: [...ALWAYS, { ip: '192.168.1.20' }, { ip: '2001:db8::7' }, { ip: '10.1.2.3' }],
+      names: [...ALWAYS, { ip: '192.168.1.20' }, { ip: 'fd12:3456::7' }, { ip: '10.1.2.3' }],
     },
     { host: '192.168.1.20', names: [...ALWAYS, { ip: '192.168.1.20' }] },
+    { host: '172.20.0.4', names: [...ALWAYS, { ip: '172.20.0.4' }] },
     { host: 'Pharmacy-Laptop.local', names: [...ALWAYS, { dns: 'pharmacy-laptop.local' }] },
+    // Outside what the authority may sign for: served, but not named in the certificate.
+    { host: '203.0.113.5', names: ALWAYS },
+    { host: '172.32.0.1', names: ALWAYS },
+    { host: 'pharmacy.example', names: ALWAYS },
+    { host: 'evil-localhost', names: ALWAYS },
   ])('for DEVSERVER_HOST=$host', ({ host, names }) => {
     expect(certificateNames(host, LAPTOP)).toEqual(names);
   });
@@ -79,8 +99,14 @@ describe('the names in the server certificate', () => {
     },
     {
       host: '0.0.0.0',
-      accepted: ['localhost', '10.0.2.2', '192.168.1.20', '10.1.2.3', '2001:db8::7'],
-      refused: ['192.168.1.21', 'fe80::a00:27ff:fe4e:66a1', 'pharmacy-laptop.local'],
+      accepted: ['localhost', '10.0.2.2', '192.168.1.20', '10.1.2.3', 'fd12:3456::7'],
+      refused: [
+        '192.168.1.21',
+        'fe80::a00:27ff:fe4e:66a1',
+        'pharmacy-laptop.local',
+        '2001:db8::7',
+        '203.0.113.5',
+      ],
     },
   ])(
     'are the ones a TLS client accepts, signed by the authority, for $host',
@@ -124,6 +150,157 @@ describe('the local authority', () => {
     const publicKey = new X509Certificate(replaced.cert).publicKey;
     expect(verify('sha256', Buffer.from('velmora'), publicKey, signed)).toBe(true);
   });
+});
+
+describe('what the authority may sign for', () => {
+  it('is written in it as critical name constraints, with nothing else permitted', async () => {
+    const { cert } = await loadAuthority(dataDir());
+    const constraints = nameConstraintsOf(cert)!;
+    const permitted = constraints.permittedSubtrees!.map(({ base }) =>
+      base.dNSName !== undefined ? `DNS:${base.dNSName}` : `IP:${base.iPAddress}`,
+    );
+    expect(permitted.sort()).toEqual(
+      [
+        'DNS:localhost',
+        'DNS:local',
+        'DNS:home.arpa',
+        'IP:127.0.0.0/8',
+        'IP:10.0.0.0/8',
+        'IP:172.16.0.0/12',
+        'IP:192.168.0.0/16',
+        'IP:::1/128',
+        'IP:fc00::/7',
+      ].sort(),
+    );
+    expect(constraints.excludedSubtrees).toBeUndefined();
+    // Read the critical flag from the DER itself: OID 2.5.29.30, then BOOLEAN TRUE.
+    const der = new X509Certificate(cert).raw;
+    expect(der.includes(Buffer.from('0603551d1e0101ff', 'hex'))).toBe(true);
+  });
+
+  /** A certificate for `name` that the authority's key signs, as a thief of the key would. */
+  async function signedFor(authority: KeyPair, name: CertificateName): Promise<KeyPair> {
+    const pems = await generate([{ name: 'commonName', value: 'till' }], {
+      keyType: 'ec',
+      algorithm: 'sha256',
+      ca: authority,
+      extensions: [
+        { name: 'basicConstraints', cA: false },
+        { name: 'extKeyUsage', serverAuth: true },
+        {
+          name: 'subjectAltName',
+          altNames: ['ip' in name ? { type: 7, ip: name.ip } : { type: 2, value: name.dns }],
+        },
+      ],
+    });
+    return { key: pems.private, cert: pems.cert };
+  }
+
+  /** What a TLS client trusting only the authority makes of a server showing `leaf`. */
+  async function handshake(authority: KeyPair, leaf: KeyPair): Promise<string> {
+    const server = tls.createServer({ key: leaf.key, cert: leaf.cert }, (socket) => socket.end());
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      return await new Promise<string>((resolve) => {
+        const socket = tls.connect({
+          host: '127.0.0.1',
+          port: (server.address() as AddressInfo).port,
+          ca: authority.cert,
+          // Only the chain is judged here; which name was asked for is another check.
+          checkServerIdentity: () => undefined,
+        });
+        socket.on('secureConnect', () => {
+          socket.destroy();
+          resolve('trusted');
+        });
+        socket.on('error', (error) => resolve(error.message));
+      });
+    } finally {
+      server.close();
+    }
+  }
+
+  it.each([
+    { name: { dns: 'till.local' }, outcome: 'trusted' },
+    { name: { ip: '192.168.1.20' }, outcome: 'trusted' },
+    { name: { ip: 'fd12:3456::7' }, outcome: 'trusted' },
+    { name: { dns: 'bank.example' }, outcome: 'permitted subtree violation' },
+    { name: { dns: 'localhost.example' }, outcome: 'permitted subtree violation' },
+    { name: { ip: '203.0.113.5' }, outcome: 'permitted subtree violation' },
+    { name: { ip: '2001:db8::7' }, outcome: 'permitted subtree violation' },
+  ])('a certificate its key signs for $name is $outcome', async ({ name, outcome }) => {
+    const authority = await loadAuthority(dataDir());
+    const leaf = await signedFor(authority, name as CertificateName);
+    expect(await handshake(authority, leaf)).toBe(outcome);
+  });
+});
+
+describe('lifetimes', () => {
+  it('the authority lasts at most two years, the server certificate 398 days within it', async () => {
+    const dir = dataDir();
+    const authority = await loadAuthority(dir);
+    const server = await loadServerCertificate(dir, authority, ALWAYS);
+    const ca = new X509Certificate(authority.cert);
+    const leaf = new X509Certificate(server.cert);
+    expect(lifetimeDays(ca)).toBeLessThanOrEqual(730);
+    expect(lifetimeDays(ca)).toBeGreaterThan(700);
+    expect(lifetimeDays(leaf)).toBeLessThanOrEqual(398);
+    expect(lifetimeDays(leaf)).toBeGreaterThan(360);
+    expect(new Date(leaf.validTo).getTime()).toBeLessThanOrEqual(new Date(ca.validTo).getTime());
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+  const later = (days: number) => {
+    const now = Date.now();
+    jest.spyOn(Date, 'now').mockReturnValue(now + days * 24 * 60 * 60_000);
+  };
+
+  /** An authority of an older version: ten years, or two, and no name constraints. */
+  const unconstrained = (years: number) =>
+    generate([{ name: 'commonName', value: 'Velmora Pharma local authority (old)' }], {
+      keyType: 'ec',
+      notBeforeDate: new Date(Date.now() - 60_000),
+      notAfterDate: new Date(Date.now() + years * 365 * 24 * 60 * 60_000),
+      extensions: [
+        { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
+        { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
+      ],
+    });
+
+  it.each([
+    { name: 'a month and a day before its end', after: AUTHORITY_DAYS - 31, renewed: false },
+    { name: 'less than a month before its end', after: AUTHORITY_DAYS - 29, renewed: true },
+    { name: 'past its end', after: AUTHORITY_DAYS + 1, renewed: true },
+  ])('the authority is made again $name: $renewed', async ({ after, renewed }) => {
+    const dir = dataDir();
+    const first = await loadAuthority(dir);
+    later(after);
+    const next = await loadAuthority(dir);
+    expect(next.cert === first.cert).toBe(!renewed);
+    expect(nameConstraintsOf(next.cert)).not.toBeNull();
+  });
+
+  it.each([10, 2])(
+    'an authority of %i years without name constraints is replaced, and so is its server certificate',
+    async (years) => {
+      const dir = dataDir();
+      const old = await unconstrained(years);
+      fs.writeFileSync(path.join(dir, 'ca-key.pem'), old.private);
+      fs.writeFileSync(path.join(dir, 'ca-cert.pem'), old.cert);
+      const oldAuthority = { key: old.private, cert: old.cert };
+      const oldServer = await loadServerCertificate(dir, oldAuthority, ALWAYS);
+
+      const authority = await loadAuthority(dir);
+      expect(authority.cert).not.toBe(old.cert);
+      expect(nameConstraintsOf(authority.cert)).not.toBeNull();
+      expect(fs.readFileSync(path.join(dir, 'ca-cert.pem'), 'utf8')).toBe(authority.cert);
+      const server = await loadServerCertificate(dir, authority, ALWAYS);
+      expect(server.cert).not.toBe(oldServer.cert);
+      expect(
+        new X509Certificate(server.cert).checkIssued(new X509Certificate(authority.cert)),
+      ).toBe(true);
+    },
+  );
 });
 
 describe('renewing the server certificate', () => {

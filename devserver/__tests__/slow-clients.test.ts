@@ -1,10 +1,11 @@
+import net from 'node:net';
 import tls from 'node:tls';
 
 import { PUBLISHABLE_KEY, startTestServer, type TestServer } from './harness';
 
 let test: TestServer;
 beforeAll(async () => {
-  test = await startTestServer({ timeouts: { requestMs: 800, idleMs: 300 } });
+  test = await startTestServer({ timeouts: { requestMs: 800, idleMs: 300, handshakeMs: 400 } });
 });
 afterAll(() => test.stop());
 
@@ -72,4 +73,63 @@ describe('a client that announces a body and stalls', () => {
       expect(answer).toMatch(expected);
     },
   );
+});
+
+/** A client gives up waiting this long; every limit under test is far below it. */
+const GIVE_UP_MS = 5_000;
+
+/** How long after `from` the socket was closed, or null when it was still open at the give-up. */
+function closedAfter(socket: net.Socket, from = Date.now()): Promise<number | null> {
+  return new Promise((resolve) => {
+    const giveUp = setTimeout(() => {
+      socket.destroy();
+      resolve(null);
+    }, GIVE_UP_MS);
+    socket.on('error', () => {});
+    socket.on('close', () => {
+      clearTimeout(giveUp);
+      resolve(Date.now() - from);
+    });
+  });
+}
+
+describe('a connection that never gets to a request', () => {
+  it.each([
+    { name: 'never speaks', opening: null },
+    // The first bytes of a TLS record announcing a handshake, and then nothing more.
+    { name: 'starts a handshake and stalls', opening: Buffer.from([0x16, 0x03, 0x01, 0x02, 0x00]) },
+  ])('is closed once the handshake limit passes when it $name', async ({ opening }) => {
+    const started = Date.now();
+    const socket = net.connect({ host: '127.0.0.1', port: test.server.port });
+    if (opening) socket.write(opening);
+    const after = await closedAfter(socket, started);
+    expect(after).not.toBeNull();
+    expect(after!).toBeGreaterThanOrEqual(400 - 50);
+  });
+
+  it('is closed within the idle limit after its answer when kept alive', async () => {
+    const socket = tls.connect({
+      host: '127.0.0.1',
+      port: test.server.port,
+      servername: 'localhost',
+      ca: test.server.certificate,
+    });
+    const answered = new Promise<number>((resolve) => {
+      let answer = '';
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk: string) => {
+        answer += chunk;
+        if (answer.includes('window.Razorpay')) resolve(Date.now());
+      });
+    });
+    socket.on('secureConnect', () =>
+      socket.write('GET /razorpay/checkout.js HTTP/1.1\r\nHost: localhost\r\n\r\n'),
+    );
+    const closed = closedAfter(socket);
+    const answeredAt = await answered;
+    const after = await closed;
+    expect(after).not.toBeNull();
+    const idle = Date.now() - answeredAt;
+    expect(idle).toBeGreaterThanOrEqual(300 - 50);
+  });
 });

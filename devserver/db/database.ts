@@ -1,4 +1,3 @@
-import fs from 'node:fs';
 import path from 'node:path';
 
 import Database from 'better-sqlite3';
@@ -77,8 +76,4 @@ export function rebuildDatabase(db: Db, fill: (db: Db) => void): void {
     statements.delete(db);
     db.pragma('foreign_keys = ON');
   }
-}
-
-export function ensureDataDir(dataDir: string): void {
-  fs.mkdirSync(dataDir, { recursive: true });
 }

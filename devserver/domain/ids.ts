@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 
 const ALPHABET = '0123456789ABCDEFGHJKMNPQRSTVWXYZ';
 
@@ -27,11 +27,34 @@ export function seededId(prefix: string, at: number, random: () => number): stri
   return `${prefix}_${encodeTime(at)}${tail}`;
 }
 
-/** Gateway-style ids ("order_…", "pay_…"): 14 letters and digits. */
-export function gatewayId(prefix: string): string {
-  const chars = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
-  const random = randomBytes(14);
+const BASE62 = '0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz';
+
+/** Letters and digits after a gateway id's prefix: 62^22 is about 2^131. */
+export const GATEWAY_ID_LENGTH = 22;
+
+function base62(bytes: Buffer, length: number): string {
+  let value = BigInt(`0x${bytes.toString('hex')}`);
   let out = '';
-  for (let i = 0; i < 14; i += 1) out += chars[random[i] % chars.length];
-  return `${prefix}_${out}`;
+  for (let i = 0; i < length; i += 1) {
+    out += BASE62[Number(value % 62n)];
+    value /= 62n;
+  }
+  return out;
+}
+
+/**
+ * A gateway id ("order_…", "pay_…") from 256 random bits. Whoever holds an "order_…" id can pay
+ * it from the sheet, so it must not be guessable.
+ */
+export function gatewayId(prefix: string): string {
+  return `${prefix}_${base62(randomBytes(32), GATEWAY_ID_LENGTH)}`;
+}
+
+/**
+ * A gateway id for a seeded record: the same for `label` as long as the data folder keeps its
+ * `secret`, so ids survive a reseed, and unknown to anyone who has not read that folder.
+ */
+export function seededGatewayId(secret: string, prefix: string, label: string): string {
+  const digest = createHmac('sha256', secret).update(`${prefix}:${label}`).digest();
+  return `${prefix}_${base62(digest, GATEWAY_ID_LENGTH)}`;
 }

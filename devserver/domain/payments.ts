@@ -100,13 +100,27 @@ function paymentOrderById(db: Db, gatewayOrderId: string): PaymentOrderRow {
   return row;
 }
 
+/**
+ * The gateway order the sheet acts on, refused unless it still awaits its payment: not paid or
+ * captured already, and not for an order whose every seller cancelled.
+ */
+function awaitingPaymentOrder(db: Db, gatewayOrderId: string): PaymentOrderRow {
+  const paymentOrder = paymentOrderById(db, gatewayOrderId);
+  if (paymentOrder.status === 'captured' || paymentOrder.status === 'paid') {
+    throw conflict('This order has already been paid');
+  }
+  const live = sql(
+    db,
+    "SELECT COUNT(*) AS n FROM vendor_orders WHERE order_id = ? AND stage <> 'cancelled'",
+  ).get(paymentOrder.order_id) as { n: number };
+  if (live.n === 0) throw conflict('This order was cancelled and awaits no payment');
+  return paymentOrder;
+}
+
 /** The sheet's "Pay": takes a payment for the gateway order and signs it as the gateway would. */
 export function capturePayment(context: ServerContext, gatewayOrderId: string) {
   return context.db.transaction(() => {
-    const paymentOrder = paymentOrderById(context.db, gatewayOrderId);
-    if (paymentOrder.status === 'captured' || paymentOrder.status === 'paid') {
-      throw conflict('This order has already been paid');
-    }
+    const paymentOrder = awaitingPaymentOrder(context.db, gatewayOrderId);
     const paymentId = gatewayId('pay');
     sql(
       context.db,
@@ -128,7 +142,7 @@ export function capturePayment(context: ServerContext, gatewayOrderId: string) {
 /** The sheet's "Fail": the bank declined; the order stays payable. */
 export function recordFailedPayment(context: ServerContext, gatewayOrderId: string) {
   return context.db.transaction(() => {
-    const paymentOrder = paymentOrderById(context.db, gatewayOrderId);
+    const paymentOrder = awaitingPaymentOrder(context.db, gatewayOrderId);
     const attemptId = gatewayId('pay');
     sql(
       context.db,

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { sql } from '../db/database';
 import { HttpError, unauthorized } from '../http/errors';
 import { sessionOf } from '../http/guards';
+import { clientKey } from '../security/login-throttle';
 import { UNKNOWN_USER_HASH, verifyPassword } from '../security/passwords';
 import { issueToken } from '../security/tokens';
 import { body } from './schemas';
@@ -38,7 +39,8 @@ export function registerSignIn(app: FastifyInstance, context: ServerContext): vo
     },
     async (request) => {
       const email = request.body.email.trim().toLowerCase();
-      const refusedFor = context.throttle.admit(email);
+      const address = clientKey(request.ip);
+      const refusedFor = context.throttle.admit(email, address);
       if (refusedFor > 0) {
         const minutes = Math.ceil(refusedFor / 60_000);
         throw new HttpError(
@@ -57,14 +59,14 @@ export function registerSignIn(app: FastifyInstance, context: ServerContext): vo
         );
       } catch (error) {
         // A check that could not finish counts as a failure, so its place is never kept.
-        context.throttle.recordFailure(email);
+        context.throttle.recordFailure(email, address);
         throw error;
       }
       if (!admin || !matches) {
-        await sleep(context.throttle.recordFailure(email));
+        await sleep(context.throttle.recordFailure(email, address));
         throw unauthorized('Invalid e-mail or password');
       }
-      context.throttle.recordSuccess(email);
+      context.throttle.recordSuccess(email, address);
       return { token: issueToken(admin.id, admin.store_id, context.options.tokenSecret) };
     },
   );

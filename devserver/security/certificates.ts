@@ -1,9 +1,24 @@
-import { createPrivateKey, createPublicKey, randomBytes, X509Certificate } from 'node:crypto';
+import {
+  createPrivateKey,
+  createPublicKey,
+  randomBytes,
+  webcrypto,
+  X509Certificate,
+} from 'node:crypto';
 import fs from 'node:fs';
-import { isIP } from 'node:net';
+import { BlockList, isIP } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { AsnConvert } from '@peculiar/asn1-schema';
+import {
+  GeneralName,
+  GeneralSubtree,
+  GeneralSubtrees,
+  id_ce_nameConstraints,
+  NameConstraints,
+} from '@peculiar/asn1-x509';
+import * as x509 from '@peculiar/x509';
 import { generate } from 'selfsigned';
 
 /** A certificate and its private key, both PEM. */
@@ -15,11 +30,44 @@ export type CertificateName = { dns: string } | { ip: string };
 type Interfaces = ReturnType<typeof os.networkInterfaces>;
 
 const DAY = 24 * 60 * 60_000;
-const AUTHORITY_YEARS = 10;
-// Apple's clients refuse server certificates valid for longer than 825 days.
-const SERVER_DAYS = 365;
-// A certificate this close to its end is made again at start.
-const RENEW_BEFORE = 7 * DAY;
+/** Two years: a key that leaks stops being trusted within them. */
+export const AUTHORITY_DAYS = 730;
+/** Phones and browsers refuse server certificates valid for longer than 398 days. */
+export const SERVER_DAYS = 397;
+// A certificate this close to its end is made again at start; an authority early enough that
+// phones can be given the new one before the old one ends.
+const RENEW_SERVER_BEFORE = 7 * DAY;
+const RENEW_AUTHORITY_BEFORE = 30 * DAY;
+
+/**
+ * The only names the authority may sign for, written into it as name constraints: a phone that
+ * trusts it trusts nothing else its key might sign. Host names under these suffixes (`.local` is
+ * the LAN's own multicast names), and the loopback and private network ranges, which hold the
+ * Android emulator's 10.0.2.2.
+ */
+export const PERMITTED_HOSTS = ['localhost', 'local', 'home.arpa'];
+export const PERMITTED_NETWORKS = [
+  '127.0.0.0/8',
+  '10.0.0.0/8',
+  '172.16.0.0/12',
+  '192.168.0.0/16',
+  '::1/128',
+  'fc00::/7',
+];
+
+const PERMITTED_ADDRESSES = new BlockList();
+for (const network of PERMITTED_NETWORKS) {
+  const [address, bits] = network.split('/');
+  PERMITTED_ADDRESSES.addSubnet(address, Number(bits), isIP(address) === 6 ? 'ipv6' : 'ipv4');
+}
+
+/** True when the authority may sign for the name or address. */
+export function isPermittedName(name: CertificateName): boolean {
+  if ('ip' in name) {
+    return PERMITTED_ADDRESSES.check(name.ip, isIP(name.ip) === 6 ? 'ipv6' : 'ipv4');
+  }
+  return PERMITTED_HOSTS.some((host) => name.dns === host || name.dns.endsWith(`.${host}`));
+}
 
 /** Reached on this machine, and from an Android emulator, which sees the machine as 10.0.2.2. */
 const ALWAYS = ['localhost', '127.0.0.1', '::1', '10.0.2.2'];
@@ -48,7 +96,8 @@ function textOf(name: CertificateName): string {
 /**
  * The names the server certificate carries for a listening address: this machine and the
  * Android emulator's view of it always; every outside address of the machine when it listens
- * on all of them; the address itself when it is a particular one.
+ * on all of them; the address itself when it is a particular one. A name the authority may not
+ * sign for (a public address, a name outside the local ones) is left out.
  */
 export function certificateNames(
   host: string,
@@ -67,7 +116,7 @@ export function certificateNames(
     names.push(host);
   }
   const unique = new Map(names.map((value) => [canonical(value), nameOf(value)]));
-  return [...unique.values()];
+  return [...unique.values()].filter(isPermittedName);
 }
 
 /** The names a certificate is valid for, as written in its subject alternative names. */
@@ -95,8 +144,40 @@ function readPair(dir: string, keyFile: string, certFile: string): KeyPair | nul
   }
 }
 
-function lastsAWhile(cert: X509Certificate): boolean {
-  return new Date(cert.validTo).getTime() - Date.now() > RENEW_BEFORE;
+function lastsAWhile(cert: X509Certificate, renewBefore: number): boolean {
+  return new Date(cert.validTo).getTime() - Date.now() > renewBefore;
+}
+
+/** Whole days from the start of validity to its end. */
+export function lifetimeDays(cert: X509Certificate): number {
+  return (new Date(cert.validTo).getTime() - new Date(cert.validFrom).getTime()) / DAY;
+}
+
+/** The name constraints the authority carries (DER of the extension's value). */
+function nameConstraintsValue(): ArrayBuffer {
+  const subtree = (base: GeneralName) => new GeneralSubtree({ base });
+  const constraints = new NameConstraints({
+    permittedSubtrees: new GeneralSubtrees([
+      ...PERMITTED_HOSTS.map((dNSName) => subtree(new GeneralName({ dNSName }))),
+      ...PERMITTED_NETWORKS.map((iPAddress) => subtree(new GeneralName({ iPAddress }))),
+    ]),
+  });
+  return AsnConvert.serialize(constraints);
+}
+
+/** The name constraints written in a certificate, or null when it has none. */
+export function nameConstraintsOf(cert: string): NameConstraints | null {
+  const extension = new x509.X509Certificate(cert).getExtension(id_ce_nameConstraints);
+  return extension ? AsnConvert.parse(extension.value, NameConstraints) : null;
+}
+
+function hasOurConstraints(cert: string): boolean {
+  const extension = new x509.X509Certificate(cert).getExtension(id_ce_nameConstraints);
+  return (
+    extension !== null &&
+    extension.critical &&
+    Buffer.from(extension.value).equals(Buffer.from(nameConstraintsValue()))
+  );
 }
 
 /** The key belongs to the certificate, so a half-replaced pair is never used. */
@@ -113,7 +194,13 @@ function usableAuthority(pair: KeyPair | null): pair is KeyPair {
   if (!pair) return false;
   try {
     const cert = new X509Certificate(pair.cert);
-    return cert.ca && lastsAWhile(cert) && keyMatches(pair);
+    return (
+      cert.ca &&
+      lifetimeDays(cert) <= AUTHORITY_DAYS + 1 &&
+      lastsAWhile(cert, RENEW_AUTHORITY_BEFORE) &&
+      hasOurConstraints(pair.cert) &&
+      keyMatches(pair)
+    );
   } catch {
     return false;
   }
@@ -131,7 +218,8 @@ function usableServer(
     return (
       cert.checkIssued(issuer) &&
       cert.verify(issuer.publicKey) &&
-      lastsAWhile(cert) &&
+      lifetimeDays(cert) <= SERVER_DAYS + 1 &&
+      lastsAWhile(cert, RENEW_SERVER_BEFORE) &&
       keyMatches(pair) &&
       sameNames(pair.cert, names)
     );
@@ -147,28 +235,44 @@ function writeKey(file: string, key: string): void {
 }
 
 async function makeAuthority(): Promise<KeyPair> {
-  const notBeforeDate = new Date(Date.now() - 60_000);
-  const notAfterDate = new Date(notBeforeDate.getTime() + AUTHORITY_YEARS * 365 * DAY);
+  const notBefore = new Date(Date.now() - 60_000);
+  const notAfter = new Date(notBefore.getTime() + AUTHORITY_DAYS * DAY);
   // Each authority gets a name of its own, so that a phone holding an older one tells them apart.
   const label = `${os.hostname()} ${randomBytes(4).toString('hex')}`;
-  const pems = await generate(
-    [
-      { name: 'commonName', value: `Velmora Pharma local authority (${label})` },
-      { name: 'organizationName', value: 'Velmora Pharma development' },
-    ],
+  const crypto = webcrypto as unknown as Crypto;
+  const algorithm = { name: 'ECDSA', namedCurve: 'P-256', hash: 'SHA-256' };
+  const keys = (await crypto.subtle.generateKey(algorithm, true, [
+    'sign',
+    'verify',
+  ])) as CryptoKeyPair;
+  const cert = await x509.X509CertificateGenerator.createSelfSigned(
     {
-      keyType: 'ec',
-      curve: 'P-256',
-      algorithm: 'sha256',
-      notBeforeDate,
-      notAfterDate,
+      serialNumber: `01${randomBytes(15).toString('hex')}`,
+      name: [
+        { CN: [`Velmora Pharma local authority (${label})`] },
+        { O: ['Velmora Pharma development'] },
+      ],
+      notBefore,
+      notAfter,
+      keys,
+      signingAlgorithm: algorithm,
       extensions: [
-        { name: 'basicConstraints', cA: true, pathLenConstraint: 0, critical: true },
-        { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
+        new x509.BasicConstraintsExtension(true, 0, true),
+        new x509.KeyUsagesExtension(
+          x509.KeyUsageFlags.keyCertSign | x509.KeyUsageFlags.cRLSign,
+          true,
+        ),
+        await x509.SubjectKeyIdentifierExtension.create(keys.publicKey, false, crypto),
+        new x509.Extension(id_ce_nameConstraints, true, nameConstraintsValue()),
       ],
     },
+    crypto,
   );
-  return { key: pems.private, cert: pems.cert };
+  const key = x509.PemConverter.encode(
+    await crypto.subtle.exportKey('pkcs8', keys.privateKey),
+    'PRIVATE KEY',
+  );
+  return { key, cert: cert.toString('pem') };
 }
 
 async function makeServerCertificate(
@@ -176,7 +280,13 @@ async function makeServerCertificate(
   names: CertificateName[],
 ): Promise<KeyPair> {
   const notBeforeDate = new Date(Date.now() - 60_000);
-  const notAfterDate = new Date(notBeforeDate.getTime() + SERVER_DAYS * DAY);
+  // Never past the authority's own end.
+  const notAfterDate = new Date(
+    Math.min(
+      notBeforeDate.getTime() + SERVER_DAYS * DAY,
+      new Date(new X509Certificate(authority.cert).validTo).getTime(),
+    ),
+  );
   const pems = await generate([{ name: 'commonName', value: 'localhost' }], {
     keyType: 'ec',
     curve: 'P-256',
@@ -199,9 +309,20 @@ async function makeServerCertificate(
   return { key: pems.private, cert: pems.cert };
 }
 
+/** The authority certificate the data folder holds now, or null. */
+export function readAuthorityCertificate(dataDir: string): string | null {
+  try {
+    return fs.readFileSync(path.join(dataDir, AUTHORITY_CERT_FILE), 'utf8');
+  } catch {
+    return null;
+  }
+}
+
 /**
- * The local certificate authority of the data folder, made once; phones and browsers install
- * its certificate to trust the server. Its key stays in the data folder (mode 600).
+ * The local certificate authority of the data folder; phones and browsers install its
+ * certificate to trust the server. It is made again a month before its end, or when it lacks
+ * the name constraints or lifetime above (an authority of an older version). Its key stays in
+ * the data folder (mode 600).
  */
 export async function loadAuthority(dataDir: string): Promise<KeyPair> {
   const stored = readPair(dataDir, AUTHORITY_KEY_FILE, AUTHORITY_CERT_FILE);

@@ -1,5 +1,6 @@
 import { type Db, sql } from '../db/database';
 import { insertOrder, pricedOffer, type PricedOffer, requestHash } from '../domain/orders';
+import { seededGatewayId } from '../domain/ids';
 import { insertItems, insertRma } from '../domain/rmas';
 import { type Stage, STAGES, stageIndex } from '../domain/stages';
 import type { SeedIds } from './catalog-seed';
@@ -46,6 +47,7 @@ type Context = {
   ids: SeedIds;
   now: number;
   offersBySeller: Map<string, string[]>;
+  gatewaySecret: string;
 };
 
 function stageTime(createdMs: number, stage: string, now: number, latest: Stage): string {
@@ -116,7 +118,8 @@ function recordPaidOnline(
   unpaid: boolean,
 ) {
   const { db, ids } = context;
-  const gatewayOrder = `order_${ids('g').slice(-14)}`;
+  // The seeded source still gives each id its turn, so every later seeded id stays as it was.
+  const gatewayOrder = seededGatewayId(context.gatewaySecret, 'order', ids('g'));
   const at = new Date(createdMs).toISOString();
   sql(
     db,
@@ -124,7 +127,7 @@ function recordPaidOnline(
      VALUES (?, ?, ?, 'INR', ?, 0, ?)`,
   ).run(gatewayOrder, orderId, Math.round(total * 100), unpaid ? 'created' : 'paid', at);
   if (unpaid) return;
-  const paymentId = `pay_${ids('p').slice(-14)}`;
+  const paymentId = seededGatewayId(context.gatewaySecret, 'pay', ids('p'));
   sql(
     db,
     "INSERT INTO payment_attempts (id, payment_order_id, outcome, created_at) VALUES (?, ?, 'captured', ?)",
@@ -330,7 +333,7 @@ export function seedOrders(
   db: Db,
   random: Random,
   ids: SeedIds,
-  options: { now: number; citycareOrders: number; spanDays: number },
+  options: { now: number; citycareOrders: number; spanDays: number; gatewaySecret: string },
 ) {
   const offersBySeller = new Map<string, string[]>();
   for (const row of sql(
@@ -344,7 +347,14 @@ export function seedOrders(
     if (list) list.push(row.id);
     else offersBySeller.set(row.seller_id, [row.id]);
   }
-  const context: Context = { db, random, ids, now: options.now, offersBySeller };
+  const context: Context = {
+    db,
+    random,
+    ids,
+    now: options.now,
+    offersBySeller,
+    gatewaySecret: options.gatewaySecret,
+  };
   const [citycare, greenleaf] = STORES;
   const monthStart = new Date(options.now);
   monthStart.setDate(1);

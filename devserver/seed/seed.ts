@@ -14,8 +14,17 @@ const SIZES: Record<
   large: { products: 5000, offers: 20000, citycareOrders: 5000, spanDays: 365 },
 };
 
-/** Fills an empty database with the same data every time (dates follow the clock). */
-export function seedDatabase(db: Db, size: SeedSize, demoPassword: string, now = Date.now()): void {
+/**
+ * Fills an empty database with the same data every time (dates follow the clock); only the
+ * payment service's ids come from `gatewaySecret`, which each data folder holds for itself.
+ */
+export function seedDatabase(
+  db: Db,
+  size: SeedSize,
+  demoPassword: string,
+  gatewaySecret: string,
+  now = Date.now(),
+): void {
   const random = createRandom(20240917);
   const ids = seedIds(random);
   for (const store of STORES) {
@@ -56,6 +65,7 @@ export function seedDatabase(db: Db, size: SeedSize, demoPassword: string, now =
     now,
     citycareOrders: SIZES[size].citycareOrders,
     spanDays: SIZES[size].spanDays,
+    gatewaySecret,
   });
   const fixtures = {
     seed: size,
