@@ -81,8 +81,12 @@ async function backendCheckRows(modules: Awaited<ReturnType<typeof importAppModu
     'what needs a session is skipped, not failed',
     report.rows
       .filter((row) => row.result === 'skip')
-      .every((row) => row.note === 'not run: the sign-in failed') &&
-      report.rows.some((row) => row.route === 'GET /store/procurement/orders'),
+      .every(
+        (row) =>
+          row.note === 'not run: the sign-in failed' ||
+          // The catalog pages ask for no pack codes, and Medusa sends none unless asked.
+          row.checked === 'a scanned pack code',
+      ) && report.rows.some((row) => row.route === 'GET /store/procurement/orders'),
     report.rows.map((row) => `${row.result} ${row.route}`).join('; '),
   );
   expectThat(
