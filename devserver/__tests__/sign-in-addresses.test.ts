@@ -1,5 +1,6 @@
 import https from 'node:https';
 
+import { waitText } from '../routes/auth-routes';
 import { PASSWORD, PUBLISHABLE_KEY, startTestServer, type TestServer } from './harness';
 
 const LOCK_MS = 400;
@@ -92,12 +93,25 @@ describe('sign-in limits seen from several addresses', () => {
     expect(locked).toEqual({
       status: 429,
       signedIn: false,
-      message: 'Too many failed sign-in attempts. Try again in 1 minute.',
+      message: 'Too many failed sign-in attempts. Try again in 1 second.',
     });
     await sleep(LOCK_MS + 100);
     expect(await signInFrom('127.0.1.9', GREENLEAF, PASSWORD)).toMatchObject({
       status: 200,
       signedIn: true,
     });
+  });
+});
+
+describe('how long a refusal says to wait', () => {
+  it.each([
+    [400, '1 second'],
+    [30_000, '30 seconds'],
+    [59_001, '60 seconds'],
+    [60_000, '1 minute'],
+    [61_000, '2 minutes'],
+    [5 * 60_000, '5 minutes'],
+  ])('%d ms: %s', (ms, text) => {
+    expect(waitText(ms)).toBe(text);
   });
 });

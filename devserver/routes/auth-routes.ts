@@ -23,6 +23,13 @@ type AdminRow = {
 };
 
 /** Sign-in; mounted where the publishable key is checked but no session is needed. */
+/** A lock's remaining time as the refusal says it: seconds under a minute, else minutes. */
+export function waitText(ms: number): string {
+  const [count, unit] =
+    ms < 60_000 ? [Math.ceil(ms / 1000), 'second'] : [Math.ceil(ms / 60_000), 'minute'];
+  return `${count} ${unit}${count === 1 ? '' : 's'}`;
+}
+
 export function registerSignIn(app: FastifyInstance, context: ServerContext): void {
   app.post<{ Body: { email: string; password: string } }>(
     '/store/b2b/procurement/auth/store-admin-login',
@@ -42,10 +49,9 @@ export function registerSignIn(app: FastifyInstance, context: ServerContext): vo
       const address = clientKey(request.ip);
       const refusedFor = context.throttle.admit(email, address);
       if (refusedFor > 0) {
-        const minutes = Math.ceil(refusedFor / 60_000);
         throw new HttpError(
           429,
-          `Too many failed sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`,
+          `Too many failed sign-in attempts. Try again in ${waitText(refusedFor)}.`,
         );
       }
       let admin: AdminRow | undefined;
