@@ -5,9 +5,14 @@ import type { PaymentSheetOptions } from '../checkout/payment-sheet/payment-shee
 
 import { animationsSettled } from './accessibility';
 import { DEMO_PASSWORD, type DevBackend, expect, GREENLEAF, signIn, snap, test } from './fixtures';
+import {
+  continueButton,
+  dismissAlert,
+  openCart,
+  ORDERS_PATH,
+  SAVED_PREFIX,
+} from './checkout-helpers';
 
-const ORDERS_PATH = '/store/procurement/orders';
-const SAVED_PREFIX = 'velmora_procurement_checkout_v2:';
 const UNFINISHED =
   'There is an unfinished checkout. Continue to check its payment before paying again.';
 const SAVED_SAFELY = 'Your basket is still saved, so you can retry safely.';
@@ -80,12 +85,6 @@ async function addOffers(page: Page, backend: DevBackend, count = 2) {
   for (const index of stocked.slice(0, count)) await adds.nth(index).click();
 }
 
-async function openCart(page: Page) {
-  await page.getByRole('tab', { name: /Cart/ }).click();
-  await expect(page.getByText('Your basket', { exact: true })).toBeVisible();
-  await expect(continueButton(page)).toBeEnabled();
-}
-
 async function signInWithBasket(page: Page, backend: DevBackend, email?: string) {
   await signIn(page, email);
   await addOffers(page, backend);
@@ -98,19 +97,9 @@ async function picture(page: Page, testInfo: TestInfo, name: string) {
   await snap(page, testInfo, name);
 }
 
-const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue to payment' });
 const reviewDialog = (page: Page) => page.getByRole('dialog', { name: 'Review your payment' });
 const confirmationDialog = (page: Page) => page.getByRole('dialog', { name: 'Order placed' });
 const paymentSheet = (page: Page) => page.getByRole('dialog', { name: 'Razorpay test checkout' });
-
-/** Waits for the in-app alert, checks its text and dismisses it. */
-async function dismissAlert(page: Page, title: string, message: string | RegExp) {
-  const alert = page.getByRole('alertdialog', { name: title });
-  await expect(alert).toBeVisible();
-  await expect(alert).toContainText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-}
 
 async function openReview(page: Page) {
   await continueButton(page).click();

@@ -9,9 +9,14 @@ import {
   signIn,
   test,
 } from './fixtures';
+import {
+  continueButton,
+  dismissAlert,
+  openCart,
+  ORDERS_PATH,
+  SAVED_PREFIX,
+} from './checkout-helpers';
 
-const ORDERS_PATH = '/store/procurement/orders';
-const SAVED_PREFIX = 'velmora_procurement_checkout_v2:';
 const SIGNED_OUT_ELSEWHERE = 'You signed out in another window. Sign in again to go on.';
 const SIGNED_IN_ELSEWHERE =
   'You signed in as another store in another window. Sign in again to go on.';
@@ -58,7 +63,6 @@ async function savedCheckoutKeys(page: Page): Promise<string[]> {
   return Object.keys(await keptForEveryWindow(page)).filter((key) => key !== 'basket');
 }
 
-const continueButton = (page: Page) => page.getByRole('button', { name: 'Continue to payment' });
 const discardButton = (page: Page) => page.getByRole('button', { name: 'Discard saved checkout' });
 
 async function addTwoOffers(page: Page, backend: DevBackend) {
@@ -75,20 +79,6 @@ async function addTwoOffers(page: Page, backend: DevBackend) {
     }),
   );
   for (const index of stocked.slice(0, 2)) await adds.nth(index).click();
-}
-
-async function openCart(page: Page) {
-  await page.getByRole('tab', { name: /Cart/ }).click();
-  await expect(page.getByText('Your basket', { exact: true })).toBeVisible();
-  await expect(continueButton(page)).toBeEnabled();
-}
-
-async function dismissAlert(page: Page, title: string, message: string | RegExp) {
-  const alert = page.getByRole('alertdialog', { name: title });
-  await expect(alert).toBeVisible();
-  await expect(alert).toContainText(message);
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 async function signOut(page: Page) {
