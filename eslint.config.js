@@ -3,6 +3,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const noRawText = require('./scripts/lint/no-raw-text');
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -17,6 +19,12 @@ module.exports = defineConfig([
   {
     files: ['test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['{app,shell,catalog,checkout,orders,returns,analytics,backend}/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**'],
+    plugins: { velmora: { rules: { 'no-raw-text': noRawText } } },
+    rules: { 'velmora/no-raw-text': 'error' },
   },
   {
     ignores: [

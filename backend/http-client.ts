@@ -51,6 +51,9 @@ export class BackendError extends Error {
   constructor(
     message: string,
     readonly status: number,
+    /** Set when the app wrote the text (the backend sent none): its key in the catalogue. */
+    readonly textKey?: string,
+    readonly textValues?: Record<string, string | number>,
   ) {
     super(message);
     this.name = 'BackendError';
@@ -76,11 +79,19 @@ export function encodeQuery(query: Record<string, QueryValue> = {}): string {
   return parts.length ? `?${parts.join('&')}` : '';
 }
 
-function failureMessage(body: unknown, response: Response): string {
+function failure(body: unknown, response: Response): BackendError {
   const message = (body as { message?: unknown } | null)?.message;
-  if (typeof message === 'string' && message !== '') return message;
+  if (typeof message === 'string' && message !== '')
+    return new BackendError(message, response.status);
   // Replies over HTTP/2 carry no status text.
-  return response.statusText || `The backend answered with status ${response.status}`;
+  if (response.statusText) return new BackendError(response.statusText, response.status);
+  return new BackendError(
+    // eslint-disable-next-line velmora/no-raw-text -- the English of common.errors.backendStatus
+    `The backend answered with status ${response.status}`,
+    response.status,
+    'common.errors.backendStatus',
+    { status: response.status },
+  );
 }
 
 function parseJson(text: string): { ok: true; value: unknown } | { ok: false } {
@@ -182,13 +193,15 @@ export function createBackendClient({
     }
     const parsed = parseJson(text);
     if (!response.ok) {
-      throw new BackendError(
-        failureMessage(parsed.ok ? parsed.value : null, response),
-        response.status,
-      );
+      throw failure(parsed.ok ? parsed.value : null, response);
     }
     if (!parsed.ok) {
-      throw new BackendError('The backend sent a reply that could not be read', response.status);
+      throw new BackendError(
+        // eslint-disable-next-line velmora/no-raw-text -- the English of common.errors.backendUnreadable
+        'The backend sent a reply that could not be read',
+        response.status,
+        'common.errors.backendUnreadable',
+      );
     }
     return parsed.value as T;
   }

@@ -11,6 +11,7 @@ import {
   storeStatusLabel,
   versionLine,
 } from '@/shell/store-details';
+import { LanguageCard } from '@/shell/language-card';
 import { ShelfLifeCard } from '@/shell/shelf-life-card';
 import {
   Button,
@@ -83,6 +84,8 @@ export function AccountScreen() {
           <View style={styles.hairline} />
           <InfoRow icon="globe" label="Country" value={storeCountry(store)} />
         </SurfaceCard>
+
+        <LanguageCard />
 
         <ShelfLifeCard />
 

@@ -3,6 +3,8 @@ import type { ComponentType, ReactElement, ReactNode } from 'react';
 import { render, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { LanguageProvider, type Language } from '@/shell/i18n';
+
 export * from '@testing-library/react-native';
 
 // An icon whose font is not loaded draws nothing and redraws later, outside the test's act().
@@ -19,15 +21,19 @@ export const testSafeAreaMetrics: Metrics = {
 type ProvidersOptions = RenderOptions & {
   /** Providers of the test's own, placed inside the app's. */
   wrapper?: ComponentType<{ children: ReactNode }>;
+  /** The language of the texts; English unless a test says otherwise. */
+  language?: Language;
 };
 
 /** Renders a component inside the providers that every screen of the app expects. */
 export function renderWithProviders(ui: ReactElement, options: ProvidersOptions = {}) {
-  const { wrapper: Inner, ...rest } = options;
+  const { wrapper: Inner, language = 'en', ...rest } = options;
   function Providers({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
-        {Inner ? <Inner>{children}</Inner> : children}
+        <LanguageProvider initialLanguage={language}>
+          {Inner ? <Inner>{children}</Inner> : children}
+        </LanguageProvider>
       </SafeAreaProvider>
     );
   }

@@ -1,0 +1,44 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { getLocales } from 'expo-localization';
+
+import type { TextStorage } from '@/backend/text-storage';
+
+import { LANGUAGES, type Language } from './texts';
+
+/** Kept on the phone: the language chosen in Settings. */
+export const LANGUAGE_STORAGE_KEY = 'velmora.language';
+
+function isLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (LANGUAGES as readonly string[]).includes(value);
+}
+
+/** Hindi when the phone's first language is Hindi, English otherwise. */
+export function languageOfPhone(locales: readonly { languageCode?: string | null }[]): Language {
+  return locales[0]?.languageCode?.toLowerCase() === 'hi' ? 'hi' : 'en';
+}
+
+function phoneLanguage(): Language {
+  try {
+    return languageOfPhone(getLocales());
+  } catch {
+    return 'en';
+  }
+}
+
+/** The language chosen in Settings, else the phone's; a broken or unreadable entry counts as none. */
+export async function loadLanguage(storage: TextStorage = AsyncStorage): Promise<Language> {
+  try {
+    const stored = await storage.getItem(LANGUAGE_STORAGE_KEY);
+    if (isLanguage(stored)) return stored;
+  } catch {
+    // Nothing readable is stored: the phone's language holds.
+  }
+  return phoneLanguage();
+}
+
+export function saveLanguage(
+  language: Language,
+  storage: TextStorage = AsyncStorage,
+): Promise<void> {
+  return storage.setItem(LANGUAGE_STORAGE_KEY, language);
+}
