@@ -4,6 +4,7 @@ import catalog from './catalog.json';
 import checkout from './checkout.json';
 import common from './common.json';
 import orders from './orders.json';
+import receiving from './receiving.json';
 import returns from './returns.json';
 import shell from './shell.json';
 
@@ -45,4 +46,4 @@ import shell from './shell.json';
  * | analytics          | एनालिटिक्स            |
  * | try again          | फिर से कोशिश करें       |
  */
-export const hi: Catalogue = { common, shell, catalog, checkout, orders, returns, analytics };
+export const hi: Catalogue = { common, shell, catalog, checkout, orders, receiving, returns, analytics };
