@@ -46,4 +46,13 @@ import shell from './shell.json';
  * | analytics          | एनालिटिक्स            |
  * | try again          | फिर से कोशिश करें       |
  */
-export const hi: Catalogue = { common, shell, catalog, checkout, orders, receiving, returns, analytics };
+export const hi: Catalogue = {
+  common,
+  shell,
+  catalog,
+  checkout,
+  orders,
+  receiving,
+  returns,
+  analytics,
+};
