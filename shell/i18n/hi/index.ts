@@ -19,7 +19,7 @@ import shell from './shell.json';
  * | batch              | बैच                  |
  * | expiry             | एक्सपायरी            |
  * | MRP                | MRP                  |
- * | seller             | विक्रेता             |
+ * | seller             | सप्लायर              |
  * | basket             | बास्केट              |
  * | pack               | पैक                  |
  * | unit               | यूनिट                |
