@@ -7,8 +7,28 @@
 // A literal that no admin sees (a log line, a fault only a developer meets) says so with
 // `// eslint-disable-next-line velmora/no-raw-text -- <why>`.
 
-const TEXT_PROP =
-  /(^|[-_])(label|title|text|hint|message|placeholder|heading|eyebrow|caption|meta|subtitle|description|note|summary|name)$/i;
+const TEXT_WORDS = [
+  'label',
+  'title',
+  'text',
+  'hint',
+  'message',
+  'placeholder',
+  'heading',
+  'eyebrow',
+  'caption',
+  'meta',
+  'subtitle',
+  'description',
+  'note',
+  'summary',
+  'name',
+];
+const capitalised = TEXT_WORDS.map((word) => word[0].toUpperCase() + word.slice(1));
+// `title`, `aria-label`, and camel-case names that end in one of the words: `accessibilityLabel`.
+const TEXT_PROP = new RegExp(
+  `^(${TEXT_WORDS.join('|')})$|-(${TEXT_WORDS.join('|')})$|[a-z](${capitalised.join('|')})$`,
+);
 const NOT_TEXT_PROPS = new Set([
   'name', // icon and route names
   'testID',
@@ -29,7 +49,8 @@ function propName(attribute) {
 
 function literalText(node) {
   if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
-  if (node.type === 'TemplateLiteral') return node.quasis.map((q) => q.value.cooked ?? '').join(' ');
+  if (node.type === 'TemplateLiteral')
+    return node.quasis.map((q) => q.value.cooked ?? '').join(' ');
   return null;
 }
 
@@ -83,14 +104,18 @@ module.exports = {
       JSXAttribute(node) {
         const prop = propName(node);
         if (NOT_TEXT_PROPS.has(prop) || !TEXT_PROP.test(prop) || !node.value) return;
-        const value = node.value.type === 'JSXExpressionContainer' ? node.value.expression : node.value;
+        const value =
+          node.value.type === 'JSXExpressionContainer' ? node.value.expression : node.value;
         const text = literalText(value);
         if (text !== null && LETTER.test(text)) {
           context.report({ node: value, messageId: 'prop', data: { prop } });
         }
       },
       'Literal, TemplateLiteral'(node) {
-        if (node.parent?.type === 'JSXAttribute' || node.parent?.type === 'JSXExpressionContainer') {
+        if (
+          node.parent?.type === 'JSXAttribute' ||
+          node.parent?.type === 'JSXExpressionContainer'
+        ) {
           // Props are judged by their name above; a text child is a sentence like any other.
           if (node.parent.type === 'JSXAttribute') return;
           if (node.parent.parent?.type === 'JSXAttribute') return;
