@@ -1,4 +1,4 @@
-import parser from '@typescript-eslint/parser';
+import * as parser from '@typescript-eslint/parser';
 import { RuleTester } from 'eslint';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the rule is a CommonJS module of the lint config
