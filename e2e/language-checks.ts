@@ -1,0 +1,442 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { expect, type Locator, type Page, type Response } from '@playwright/test';
+
+import { animationsSettled, expectAccessible } from './accessibility';
+
+// What the browser walk in Hindi checks on every screen it meets: that no English is left but
+// the backend's own data, that money keeps the en-IN form, that no text is cut off or drawn
+// over another one, and that the screen is accessible. One call a screen, with the screen's
+// name in every finding, so that a failure names the screen and the text.
+
+/**
+ * Words the trade writes in Latin letters in Hindi as well, so they are no leak.
+ * - MRP, GST, GTIN, EAN, SKU, UPI, OTP, QR, ID, PDF, CSV, Rx: printed so on packs, bills and
+ *   payment apps; counter staff read and say them in Latin letters.
+ * - Velmora, Pharma: the app's own name, a brand.
+ */
+export const LATIN_TERMS: readonly string[] = [
+  'MRP',
+  'GST',
+  'GTIN',
+  'EAN',
+  'SKU',
+  'UPI',
+  'OTP',
+  'QR',
+  'ID',
+  'PDF',
+  'CSV',
+  'Rx',
+  'Velmora',
+  'Pharma',
+];
+
+/**
+ * The stand-in payment sheet's own words: the payment service draws its sheet in its own
+ * language, whatever the app's is. Allowed only inside the sheet; what the app hands it (the
+ * order's description) is checked like any other text.
+ */
+const PAYMENT_SERVICE_TERMS: readonly string[] = [
+  'Razorpay',
+  'Test',
+  'checkout',
+  'Pay',
+  'Cancel',
+  'Fail',
+];
+const PAYMENT_SERVICE_SHEET = '[data-testid="razorpay-checkout"]';
+
+// ---------------------------------------------------------------------------------------------
+// The catalogues, to find the controls of a screen whatever language it is drawn in.
+
+type Tree = { [key: string]: string | Tree };
+
+function flatten(tree: Tree, prefix: string, into: Map<string, string>) {
+  for (const [key, value] of Object.entries(tree)) {
+    if (typeof value === 'string') into.set(`${prefix}${key}`, value);
+    else flatten(value, `${prefix}${key}.`, into);
+  }
+}
+
+function readCatalogue(language: 'en' | 'hi'): Map<string, string> {
+  const folder = path.join(__dirname, '..', 'shell', 'i18n', language);
+  const texts = new Map<string, string>();
+  for (const file of readdirSync(folder).filter((name) => name.endsWith('.json'))) {
+    const tree = JSON.parse(readFileSync(path.join(folder, file), 'utf8')) as Tree;
+    flatten(tree, `${file.replace(/\.json$/, '')}.`, texts);
+  }
+  return texts;
+}
+
+const english = readCatalogue('en');
+const hindi = readCatalogue('hi');
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+function fill(text: string, values: Record<string, string | number>) {
+  return text.replace(/{{\s*(\w+)\s*}}/g, (whole, name: string) =>
+    name in values ? String(values[name]) : whole,
+  );
+}
+
+/**
+ * The whole text a control shows or is named, in Hindi or in English: `english` is the English
+ * text of the catalogue, with `{{name}}` placeholders filled in from `values`. Every Hindi text
+ * whose key has that English text is accepted, and English too, so that the walk goes on
+ * through a screen whose texts are not yet in the catalogue (the screen's check reports them).
+ */
+export function say(englishText: string, values: Record<string, string | number> = {}): RegExp {
+  const forms = new Set([fill(englishText, values)]);
+  for (const [key, text] of english) {
+    if (text !== englishText) continue;
+    const translated = hindi.get(key);
+    if (translated) forms.add(fill(translated, values));
+  }
+  return new RegExp(`^(?:${[...forms].map(escapeRegExp).join('|')})$`);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The backend's data: every text of every JSON reply the page received from the local backend.
+
+const latinWords = (text: string) => (text.match(/\p{Script=Latin}{2,}/gu) ?? []) as string[];
+
+export class BackendTexts {
+  private readonly words = new Set<string>();
+  private readonly strings = new Set<string>();
+  private readonly pending = new Set<Promise<void>>();
+
+  private constructor(private readonly origin: string) {}
+
+  /** Starts collecting the page's replies from the local backend at `origin`. */
+  /** Data known beforehand, for a page that has no backend. */
+  static of(values: unknown[]): BackendTexts {
+    const texts = new BackendTexts('');
+    texts.add(values);
+    return texts;
+  }
+
+  static watch(page: Page, origin: string): BackendTexts {
+    const texts = new BackendTexts(origin);
+    page.on('response', (response) => texts.take(response));
+    return texts;
+  }
+
+  private take(response: Response) {
+    if (new URL(response.url()).origin !== this.origin) return;
+    if (!/json/.test(response.headers()['content-type'] ?? '')) return;
+    const reading = response
+      .json()
+      .then((body: unknown) => this.add(body))
+      // A reply whose body is gone (a navigation dropped it) was never drawn either.
+      .catch(() => {});
+    this.pending.add(reading);
+    void reading.finally(() => this.pending.delete(reading));
+  }
+
+  private add(value: unknown) {
+    if (typeof value === 'string') {
+      this.strings.add(value.trim());
+      for (const word of latinWords(value)) this.words.add(word);
+      // A name's initials, as the app draws them in a seller's or store's badge.
+      const initials = value
+        .trim()
+        .split(/\s+/)
+        .slice(0, 2)
+        .map((piece) => piece.charAt(0))
+        .join('')
+        .toUpperCase();
+      if (/^\p{Script=Latin}{2}$/u.test(initials)) this.words.add(initials);
+    } else if (Array.isArray(value)) {
+      value.forEach((item) => this.add(item));
+    } else if (value && typeof value === 'object') {
+      Object.values(value).forEach((item) => this.add(item));
+    }
+  }
+
+  /** Waits for the replies that are still being read. */
+  async settled() {
+    while (this.pending.size) await Promise.allSettled([...this.pending]);
+  }
+
+  /** Whether a Latin word is part of the backend's data. */
+  has(word: string) {
+    return this.words.has(word);
+  }
+
+  /** Whether a whole text is one of the backend's (a seller may name itself in Devanagari). */
+  hasText(text: string) {
+    return this.strings.has(text.trim());
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// What the page shows, read in the page.
+
+type Shown = {
+  /** Each visible text and text attribute, with where it was found. */
+  texts: { where: string; text: string; sheet: boolean }[];
+  /** Texts whose content overflows a box that hides or ellipsizes it. */
+  cut: string[];
+  /** Pairs of texts of different elements drawn over each other. */
+  overlaps: string[];
+};
+
+/** Reads the page; runs in the browser, so it takes nothing from the module around it. */
+function readPage({
+  sheetSelector,
+  tolerance,
+  language,
+  root,
+}: {
+  sheetSelector: string;
+  tolerance: number;
+  language: string;
+  root: Element | null;
+}): Shown {
+  const top = root ?? document.body;
+  const texts: Shown['texts'] = [];
+  const cut: string[] = [];
+  const overlaps: string[] = [];
+
+  const short = (text: string) => {
+    const one = text.replace(/\s+/g, ' ').trim();
+    return one.length > 70 ? `${one.slice(0, 70)}…` : one;
+  };
+
+  /** Hidden from everyone: not drawn, or hidden from assistive technology as a screen behind. */
+  const hidden = (element: Element) =>
+    !!element.closest('[aria-hidden="true"], [inert]') ||
+    !element.checkVisibility({ checkVisibilityCSS: true, checkOpacity: true });
+
+  /** Marked as written in another language, such as a language's own name in Settings. */
+  const otherLanguage = (element: Element) => {
+    const marked = element.closest('[lang]');
+    if (!marked || marked === document.documentElement) return false;
+    return (marked.getAttribute('lang') ?? '').split('-')[0].toLowerCase() !== language;
+  };
+
+  const describe = (element: Element) => {
+    const role = element.getAttribute('role');
+    return role ? `${element.tagName.toLowerCase()}[role=${role}]` : element.tagName.toLowerCase();
+  };
+
+  // Text nodes, by their element.
+  const textElements = new Map<Element, Text[]>();
+  const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    const text = node as Text;
+    const element = text.parentElement;
+    if (!element || !text.data.trim()) continue;
+    if (element.closest('script, style, noscript, template')) continue;
+    if (hidden(element)) continue;
+    const list = textElements.get(element) ?? [];
+    list.push(text);
+    textElements.set(element, list);
+  }
+
+  for (const [element, nodes] of textElements) {
+    if (otherLanguage(element)) continue;
+    const sheet = !!element.closest(sheetSelector);
+    for (const node of nodes) texts.push({ where: 'text', text: node.data, sheet });
+  }
+
+  // Names, placeholders and titles that a screen reader speaks or a pointer shows.
+  for (const element of Array.from(top.querySelectorAll('[aria-label], [placeholder], [title]'))) {
+    if (element.closest('[aria-hidden="true"], [inert]') || !element.checkVisibility()) continue;
+    if (otherLanguage(element)) continue;
+    const sheet = !!element.closest(sheetSelector);
+    for (const name of ['aria-label', 'placeholder', 'title']) {
+      const value = element.getAttribute(name);
+      if (value?.trim())
+        texts.push({ where: `${name} of ${describe(element)}`, text: value, sheet });
+    }
+  }
+
+  // Cut off: the text's content is larger than a box that hides the rest or ellipsizes it.
+  const clips = (value: string) => value === 'hidden' || value === 'clip';
+  for (const element of textElements.keys()) {
+    const style = getComputedStyle(element);
+    const clamped = style.webkitLineClamp !== 'none' && style.webkitLineClamp !== '';
+    const ellipsis = style.textOverflow === 'ellipsis';
+    const across = element.scrollWidth - element.clientWidth;
+    const down = element.scrollHeight - element.clientHeight;
+    if (
+      ((clips(style.overflowX) || ellipsis) && across > tolerance) ||
+      ((clips(style.overflowY) || clamped) && down > tolerance)
+    ) {
+      cut.push(
+        `"${short(element.textContent ?? '')}" needs ${element.scrollWidth}×${element.scrollHeight}, has ${element.clientWidth}×${element.clientHeight}`,
+      );
+    }
+  }
+
+  // The part of a text that is drawn: its line boxes, within its own element's box (a line
+  // box is as tall as the font, often taller than the line) and within every box above it that
+  // clips or scrolls.
+  type Box = { left: number; top: number; right: number; bottom: number };
+  const intersect = (a: Box, b: Box): Box | null => {
+    const box = {
+      left: Math.max(a.left, b.left),
+      top: Math.max(a.top, b.top),
+      right: Math.min(a.right, b.right),
+      bottom: Math.min(a.bottom, b.bottom),
+    };
+    return box.right - box.left > tolerance && box.bottom - box.top > tolerance ? box : null;
+  };
+  const visibleArea = (element: Element): Box | null => {
+    let area: Box | null = element.getBoundingClientRect();
+    for (let above = element.parentElement; above && area; above = above.parentElement) {
+      const style = getComputedStyle(above);
+      if (style.overflowX !== 'visible' || style.overflowY !== 'visible') {
+        area = intersect(area, above.getBoundingClientRect());
+      }
+    }
+    return area;
+  };
+
+  /** The modal layer a text belongs to: texts behind an open dialog are covered, not overlapped. */
+  const layerOf = (element: Element) =>
+    element.closest('[aria-modal="true"], [role="dialog"], [role="alertdialog"]') ?? document.body;
+
+  const drawn: { element: Element; text: string; layer: Element; boxes: Box[] }[] = [];
+  for (const [element, nodes] of textElements) {
+    const area = visibleArea(element);
+    if (!area) continue;
+    const boxes: Box[] = [];
+    for (const node of nodes) {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of Array.from(range.getClientRects())) {
+        const box = intersect(rect, area);
+        if (box) boxes.push(box);
+      }
+    }
+    if (boxes.length)
+      drawn.push({ element, text: element.textContent ?? '', layer: layerOf(element), boxes });
+  }
+  for (let i = 0; i < drawn.length; i += 1) {
+    for (let j = i + 1; j < drawn.length; j += 1) {
+      const [a, b] = [drawn[i], drawn[j]];
+      if (a.layer !== b.layer) continue;
+      if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
+      const meet = a.boxes.some((one) => b.boxes.some((other) => intersect(one, other)));
+      if (meet) overlaps.push(`"${short(a.text)}" and "${short(b.text)}"`);
+    }
+  }
+
+  return { texts, cut, overlaps };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Money in the en-IN form: "₹2,42,346.17", Latin digits, Indian grouping.
+
+const MONEY = /₹\s*[-\d.,०-९]+/g;
+const EN_IN_MONEY = /^₹-?(?:\d{1,3}|\d{1,2}(?:,\d{2})*,\d{3})(?:\.\d{1,2})?$/;
+
+/** Every amount in `text` that is not in the en-IN form, and every Devanagari digit. */
+export function moneyFaults(text: string): string[] {
+  const faults: string[] = [];
+  for (const [amount] of text.matchAll(MONEY)) {
+    const written = amount.replace(/[.,]+$/, '');
+    if (!EN_IN_MONEY.test(written.replace(/\s+/g, ''))) faults.push(written);
+  }
+  for (const [digits] of text.matchAll(/[०-९]+/g)) faults.push(digits);
+  return faults;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The check of a screen.
+
+type ScreenCheck = {
+  /** The screen's texts, to tell English leaks from the backend's data. */
+  backend: BackendTexts;
+  /** At least one amount of money is on this screen, and in the en-IN form. */
+  money?: boolean;
+  /** Run axe and the target check (once per name for both sizes, as everywhere in the suite). */
+  axe?: boolean;
+};
+
+export type Findings = {
+  /** Texts with Latin words that are neither the backend's data nor the trade's terms. */
+  leaks: string[];
+  /** Texts with Devanagari letters (what an English screen must not show). */
+  hindi: string[];
+  money: string[];
+  amounts: number;
+  cut: string[];
+  overlaps: string[];
+};
+
+type Inspection = {
+  /** The language the screen is meant to be in; texts marked as another are left alone. */
+  language?: 'hi' | 'en';
+  /** Only this part of the screen. */
+  within?: Locator;
+};
+
+/** Reads what the page shows and sorts out what is wrong with it, as lines naming each text. */
+export async function inspectScreen(
+  page: Page,
+  backend: BackendTexts,
+  { language = 'hi', within }: Inspection = {},
+): Promise<Findings> {
+  await animationsSettled(page);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await backend.settled();
+  const root = within ? await within.elementHandle() : null;
+  const shown = await page.evaluate(readPage, {
+    sheetSelector: PAYMENT_SERVICE_SHEET,
+    tolerance: 1,
+    language,
+    root,
+  });
+  await root?.dispose();
+  const leaks = new Set<string>();
+  const devanagari = new Set<string>();
+  const money = new Set<string>();
+  let amounts = 0;
+  for (const { where, text, sheet } of shown.texts) {
+    const oneLine = text.replace(/\s+/g, ' ').trim();
+    const words = latinWords(text).filter(
+      (word) =>
+        !backend.has(word) &&
+        !LATIN_TERMS.includes(word) &&
+        !(sheet && PAYMENT_SERVICE_TERMS.includes(word)),
+    );
+    if (words.length) leaks.add(`${where}: "${oneLine}" (${[...new Set(words)].join(', ')})`);
+    if (/\p{Script=Devanagari}/u.test(text) && !backend.hasText(text)) {
+      devanagari.add(`${where}: "${oneLine}"`);
+    }
+    amounts += text.match(MONEY)?.length ?? 0;
+    for (const fault of moneyFaults(text)) money.add(`${where}: "${fault}" in "${oneLine}"`);
+  }
+  return {
+    leaks: [...leaks],
+    hindi: [...devanagari],
+    money: [...money],
+    amounts,
+    cut: shown.cut,
+    overlaps: shown.overlaps,
+  };
+}
+
+/**
+ * Checks the screen on show (with any dialog or sheet open on it) in Hindi: no English but the
+ * backend's data and the trade's Latin terms, money in the en-IN form, no text cut off or drawn
+ * over another, axe clean. Soft, so a walk lists the findings of every screen it meets.
+ */
+export async function checkScreen(page: Page, screen: string, options: ScreenCheck) {
+  const size = page.viewportSize();
+  const at = size ? `${size.width}×${size.height}` : '';
+  const found = await inspectScreen(page, options.backend);
+  expect.soft(found.leaks, `English on "${screen}" at ${at}, not from the backend`).toEqual([]);
+  expect.soft(found.money, `money not in the en-IN form on "${screen}"`).toEqual([]);
+  if (options.money) {
+    expect.soft(found.amounts, `amounts of money shown on "${screen}"`).toBeGreaterThan(0);
+  }
+  expect.soft(found.cut, `texts cut off on "${screen}" at ${at}`).toEqual([]);
+  expect.soft(found.overlaps, `texts drawn over each other on "${screen}" at ${at}`).toEqual([]);
+  if (options.axe ?? true) await expectAccessible(page, `hi ${screen}`);
+}
