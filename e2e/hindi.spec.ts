@@ -66,6 +66,21 @@ const harnessCases: HarnessCase[] = [
     'leaks',
     [],
   ],
+  [
+    "the app's words around the backend's, and a word of the backend's in another text",
+    '<p>Add offer from Ganga Medico</p><p>GANGA MEDICO</p><p>Order details</p>',
+    'leaks',
+    [
+      'text: "Add offer from Ganga Medico" (Add, offer, from)',
+      'text: "Order details" (Order, details)',
+    ],
+  ],
+  [
+    'a choice named in its own language',
+    '<div role="radio" aria-label="English"><span lang="en">English</span></div>',
+    'leaks',
+    [],
+  ],
   ['a name marked as English', '<p lang="en">English</p><p>हिन्दी</p>', 'leaks', []],
   [
     'a screen hidden behind',
@@ -101,6 +116,12 @@ const harnessCases: HarnessCase[] = [
     'cut',
     [expect.stringContaining('"स्टॉक में नहीं है अभी" needs')],
   ],
+  [
+    "a seller's name cut to its line, as in English",
+    '<p style="width:40px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis">Ganga Medico</p>',
+    'cut',
+    [],
+  ],
   ['a text that wraps', '<p style="width:80px">स्टॉक में नहीं है अभी</p>', 'cut', []],
   [
     'two texts drawn over each other',
@@ -120,13 +141,19 @@ const harnessCases: HarnessCase[] = [
     'overlaps',
     [],
   ],
+  [
+    'a list scrolled under a bar fixed over it',
+    '<p style="margin:0">नीचे</p><div style="position:fixed;top:0;left:0;right:0;background:#fff"><p style="margin:0">ऊपर</p></div>',
+    'overlaps',
+    [],
+  ],
 ];
 
 plainTest.describe('the checks of a screen in Hindi', () => {
   for (const [name, html, finding, found] of harnessCases) {
     plainTest(name, async ({ page }) => {
       await page.setContent(`<html lang="hi"><body style="font-size:16px">${html}</body></html>`);
-      const backend = BackendTexts.of([{ seller: { name: 'Ganga Medico' } }]);
+      const backend = BackendTexts.of([{ seller: { name: 'Ganga Medico' }, note: 'Order placed' }]);
       const findings = await inspectScreen(page, backend);
       expect(findings[finding]).toEqual(found);
     });
@@ -257,17 +284,17 @@ for (const size of SIZES) {
       await continueButton.click();
       const review = page.getByRole('dialog', { name: say('Review your payment') });
       await expect(review).toBeVisible();
-      await checkScreen(page, 'payment review', { backend, money: true });
+      await checkScreen(page, 'payment review', { backend, money: true, within: review });
 
       await review.getByTestId('checkout-dialog-main').click();
       const sheet = page.getByRole('dialog', { name: 'Razorpay test checkout' });
       await expect(sheet).toBeVisible();
-      await checkScreen(page, 'payment sheet', { backend, money: true });
+      await checkScreen(page, 'payment sheet', { backend, money: true, within: sheet });
       await sheet.getByRole('button', { name: 'Pay', exact: true }).click();
 
       const placed = page.getByRole('dialog', { name: say('Order placed') });
       await expect(placed).toBeVisible();
-      await checkScreen(page, 'order placed', { backend });
+      await checkScreen(page, 'order placed', { backend, money: true, within: placed });
       await placed.getByTestId('checkout-dialog-main').click();
       await expect(page).toHaveURL(/\/orders\/[^/]+$/);
       await settled(page);
@@ -297,12 +324,12 @@ for (const size of SIZES) {
       await receive.click();
       const confirm = page.getByRole('alertdialog');
       await expect(confirm).toBeVisible();
-      await checkScreen(page, 'receive confirmation', { backend });
+      await checkScreen(page, 'receive confirmation', { backend, within: confirm });
       await confirm.getByRole('button', { name: say('Receive all') }).click();
       const done = page.getByRole('alertdialog');
       await expect(done.getByRole('button', { name: say('Receive all') })).toHaveCount(0);
       await expect(done).toBeVisible();
-      await checkScreen(page, 'inventory updated', { backend });
+      await checkScreen(page, 'inventory updated', { backend, within: done });
       await done.getByRole('button').first().click();
       await expect(receive).toHaveCount(0);
       await settled(page);
@@ -326,7 +353,7 @@ for (const size of SIZES) {
       await withdraw.click();
       const confirm = page.getByRole('alertdialog');
       await expect(confirm).toBeVisible();
-      await checkScreen(page, 'withdraw confirmation', { backend });
+      await checkScreen(page, 'withdraw confirmation', { backend, within: confirm });
       await confirm.getByRole('button', { name: say('Keep request') }).click();
       await expect(confirm).toHaveCount(0);
 

@@ -39,12 +39,12 @@ export const LATIN_TERMS: readonly string[] = [
  * order's description) is checked like any other text.
  */
 const PAYMENT_SERVICE_TERMS: readonly string[] = [
-  'Razorpay',
-  'Test',
+  'razorpay',
+  'test',
   'checkout',
-  'Pay',
-  'Cancel',
-  'Fail',
+  'pay',
+  'cancel',
+  'fail',
 ];
 const PAYMENT_SERVICE_SHEET = '[data-testid="razorpay-checkout"]';
 
@@ -103,13 +103,15 @@ export function say(englishText: string, values: Record<string, string | number>
 const latinWords = (text: string) => (text.match(/\p{Script=Latin}{2,}/gu) ?? []) as string[];
 
 export class BackendTexts {
-  private readonly words = new Set<string>();
+  /** The backend's texts with Latin letters, as sent and in capitals, by their first word. */
+  private readonly byFirstWord = new Map<string, Set<string>>();
+  /** The initials of names, as the app draws them in a seller's or store's badge. */
+  private readonly initials = new Set<string>();
   private readonly strings = new Set<string>();
   private readonly pending = new Set<Promise<void>>();
 
   private constructor(private readonly origin: string) {}
 
-  /** Starts collecting the page's replies from the local backend at `origin`. */
   /** Data known beforehand, for a page that has no backend. */
   static of(values: unknown[]): BackendTexts {
     const texts = new BackendTexts('');
@@ -117,6 +119,7 @@ export class BackendTexts {
     return texts;
   }
 
+  /** Starts collecting the page's replies from the local backend at `origin`. */
   static watch(page: Page, origin: string): BackendTexts {
     const texts = new BackendTexts(origin);
     page.on('response', (response) => texts.take(response));
@@ -135,19 +138,27 @@ export class BackendTexts {
     void reading.finally(() => this.pending.delete(reading));
   }
 
+  private index(text: string) {
+    const [first] = latinWords(text);
+    if (!first) return;
+    const known = this.byFirstWord.get(first) ?? new Set<string>();
+    known.add(text);
+    this.byFirstWord.set(first, known);
+  }
+
   private add(value: unknown) {
     if (typeof value === 'string') {
-      this.strings.add(value.trim());
-      for (const word of latinWords(value)) this.words.add(word);
-      // A name's initials, as the app draws them in a seller's or store's badge.
-      const initials = value
-        .trim()
+      const text = value.trim();
+      this.strings.add(text);
+      this.index(text);
+      this.index(text.toUpperCase());
+      const initials = text
         .split(/\s+/)
         .slice(0, 2)
         .map((piece) => piece.charAt(0))
         .join('')
         .toUpperCase();
-      if (/^\p{Script=Latin}{2}$/u.test(initials)) this.words.add(initials);
+      if (/^\p{Script=Latin}{2}$/u.test(initials)) this.initials.add(initials);
     } else if (Array.isArray(value)) {
       value.forEach((item) => this.add(item));
     } else if (value && typeof value === 'object') {
@@ -160,9 +171,29 @@ export class BackendTexts {
     while (this.pending.size) await Promise.allSettled([...this.pending]);
   }
 
-  /** Whether a Latin word is part of the backend's data. */
-  has(word: string) {
-    return this.words.has(word);
+  /**
+   * What is left of `text` once every whole text of the backend in it is taken out: the app's
+   * own words around the data. The longest texts go first, each only where it stands as words.
+   */
+  strip(text: string): string {
+    const candidates = new Set<string>();
+    for (const word of latinWords(text)) {
+      for (const known of this.byFirstWord.get(word) ?? []) candidates.add(known);
+    }
+    let rest = text;
+    for (const known of [...candidates].sort((a, b) => b.length - a.length)) {
+      const standing = new RegExp(
+        `(?<![\\p{L}\\p{M}\\p{N}])${escapeRegExp(known)}(?![\\p{L}\\p{M}\\p{N}])`,
+        'gu',
+      );
+      rest = rest.replace(standing, ' ');
+    }
+    return rest;
+  }
+
+  /** Whether a word is the initials of one of the backend's names. */
+  isInitials(word: string) {
+    return this.initials.has(word);
   }
 
   /** Whether a whole text is one of the backend's (a seller may name itself in Devanagari). */
@@ -178,7 +209,7 @@ type Shown = {
   /** Each visible text and text attribute, with where it was found. */
   texts: { where: string; text: string; sheet: boolean }[];
   /** Texts whose content overflows a box that hides or ellipsizes it. */
-  cut: string[];
+  cut: { text: string; detail: string }[];
   /** Pairs of texts of different elements drawn over each other. */
   overlaps: string[];
 };
@@ -197,7 +228,7 @@ function readPage({
 }): Shown {
   const top = root ?? document.body;
   const texts: Shown['texts'] = [];
-  const cut: string[] = [];
+  const cut: Shown['cut'] = [];
   const overlaps: string[] = [];
 
   const short = (text: string) => {
@@ -249,6 +280,12 @@ function readPage({
     const sheet = !!element.closest(sheetSelector);
     for (const name of ['aria-label', 'placeholder', 'title']) {
       const value = element.getAttribute(name);
+      // A name that repeats what a part marked as another language says, such as a language's
+      // own name on its choice.
+      const repeated = Array.from(element.querySelectorAll('[lang]')).some(
+        (part) => otherLanguage(part) && part.textContent?.trim() === value?.trim(),
+      );
+      if (repeated) continue;
       if (value?.trim())
         texts.push({ where: `${name} of ${describe(element)}`, text: value, sheet });
     }
@@ -266,9 +303,9 @@ function readPage({
       ((clips(style.overflowX) || ellipsis) && across > tolerance) ||
       ((clips(style.overflowY) || clamped) && down > tolerance)
     ) {
-      cut.push(
-        `"${short(element.textContent ?? '')}" needs ${element.scrollWidth}×${element.scrollHeight}, has ${element.clientWidth}×${element.clientHeight}`,
-      );
+      const text = element.textContent ?? '';
+      const size = `needs ${element.scrollWidth}×${element.scrollHeight}, has ${element.clientWidth}×${element.clientHeight}`;
+      cut.push({ text, detail: `"${short(text)}" ${size}` });
     }
   }
 
@@ -300,6 +337,29 @@ function readPage({
   const layerOf = (element: Element) =>
     element.closest('[aria-modal="true"], [role="dialog"], [role="alertdialog"]') ?? document.body;
 
+  /** Opaque: a box that hides what is drawn under it. */
+  const opaque = (element: Element) => {
+    const colour = getComputedStyle(element).backgroundColor;
+    const alpha = /rgba\([^)]*,\s*([\d.]+)\)/.exec(colour);
+    return colour !== 'transparent' && (!alpha || Number(alpha[1]) >= 0.9);
+  };
+
+  /**
+   * Where two texts meet, whether an opaque box lies between them, such as a bar fixed over a
+   * list that scrolls under it: the lower text is hidden there, not drawn over.
+   */
+  const covered = (box: Box, one: Element, other: Element) => {
+    const stack = document.elementsFromPoint(
+      (box.left + box.right) / 2,
+      (box.top + box.bottom) / 2,
+    );
+    const [upper, lower] = [stack.indexOf(one), stack.indexOf(other)];
+    if (upper < 0 || lower < 0) return false;
+    const [above, below] = upper < lower ? [upper, lower] : [lower, upper];
+    const under = stack[below];
+    return stack.slice(above, below).some((element) => !element.contains(under) && opaque(element));
+  };
+
   const drawn: { element: Element; text: string; layer: Element; boxes: Box[] }[] = [];
   for (const [element, nodes] of textElements) {
     const area = visibleArea(element);
@@ -321,8 +381,12 @@ function readPage({
       const [a, b] = [drawn[i], drawn[j]];
       if (a.layer !== b.layer) continue;
       if (a.element.contains(b.element) || b.element.contains(a.element)) continue;
-      const meet = a.boxes.some((one) => b.boxes.some((other) => intersect(one, other)));
-      if (meet) overlaps.push(`"${short(a.text)}" and "${short(b.text)}"`);
+      const meet = a.boxes
+        .flatMap((one) => b.boxes.map((other) => intersect(one, other)))
+        .find((box): box is Box => box !== null);
+      if (meet && !covered(meet, a.element, b.element)) {
+        overlaps.push(`"${short(a.text)}" and "${short(b.text)}"`);
+      }
     }
   }
 
@@ -354,8 +418,8 @@ type ScreenCheck = {
   backend: BackendTexts;
   /** At least one amount of money is on this screen, and in the en-IN form. */
   money?: boolean;
-  /** Run axe and the target check (once per name for both sizes, as everywhere in the suite). */
-  axe?: boolean;
+  /** Only this part of the screen, such as the dialog open on a screen already checked. */
+  within?: Locator;
 };
 
 export type Findings = {
@@ -399,11 +463,11 @@ export async function inspectScreen(
   let amounts = 0;
   for (const { where, text, sheet } of shown.texts) {
     const oneLine = text.replace(/\s+/g, ' ').trim();
-    const words = latinWords(text).filter(
+    const words = latinWords(backend.strip(text)).filter(
       (word) =>
-        !backend.has(word) &&
+        !backend.isInitials(word) &&
         !LATIN_TERMS.includes(word) &&
-        !(sheet && PAYMENT_SERVICE_TERMS.includes(word)),
+        !(sheet && PAYMENT_SERVICE_TERMS.includes(word.toLowerCase())),
     );
     if (words.length) leaks.add(`${where}: "${oneLine}" (${[...new Set(words)].join(', ')})`);
     if (/\p{Script=Devanagari}/u.test(text) && !backend.hasText(text)) {
@@ -417,7 +481,11 @@ export async function inspectScreen(
     hindi: [...devanagari],
     money: [...money],
     amounts,
-    cut: shown.cut,
+    // Names from the backend that a tile cuts to its lines, as it does in English, are the
+    // backend's length, not a translation's.
+    cut: shown.cut
+      .filter(({ text }) => /\p{L}/u.test(backend.strip(text)))
+      .map(({ detail }) => detail),
     overlaps: shown.overlaps,
   };
 }
@@ -430,7 +498,7 @@ export async function inspectScreen(
 export async function checkScreen(page: Page, screen: string, options: ScreenCheck) {
   const size = page.viewportSize();
   const at = size ? `${size.width}×${size.height}` : '';
-  const found = await inspectScreen(page, options.backend);
+  const found = await inspectScreen(page, options.backend, { within: options.within });
   expect.soft(found.leaks, `English on "${screen}" at ${at}, not from the backend`).toEqual([]);
   expect.soft(found.money, `money not in the en-IN form on "${screen}"`).toEqual([]);
   if (options.money) {
@@ -438,5 +506,5 @@ export async function checkScreen(page: Page, screen: string, options: ScreenChe
   }
   expect.soft(found.cut, `texts cut off on "${screen}" at ${at}`).toEqual([]);
   expect.soft(found.overlaps, `texts drawn over each other on "${screen}" at ${at}`).toEqual([]);
-  if (options.axe ?? true) await expectAccessible(page, `hi ${screen}`);
+  await expectAccessible(page, `hi ${screen}`);
 }
