@@ -122,6 +122,28 @@ const harnessCases: HarnessCase[] = [
     'cut',
     [],
   ],
+  [
+    'a text that wraps in a row of fixed height',
+    '<div style="width:80px;height:20px;overflow:hidden;line-height:20px"><p style="margin:0">स्टॉक में नहीं है अभी</p></div>',
+    'cut',
+    [
+      expect.stringMatching(
+        /^"स्टॉक में नहीं है अभी" runs out of a box that hides it: needs \d+×\d+, has 80×20$/,
+      ),
+    ],
+  ],
+  [
+    'the slide beside the one shown',
+    '<div style="width:100px;overflow:hidden;display:flex"><p style="flex:0 0 100px;margin:0">पहला</p><p style="flex:0 0 100px;margin:0">दूसरा</p></div>',
+    'cut',
+    [],
+  ],
+  [
+    'a text further down a list that scrolls',
+    '<div style="height:50px;overflow:hidden;line-height:20px"><div style="height:30px;overflow-x:hidden;overflow-y:auto"><p style="margin:0 0 40px">ऊपर</p><p style="margin:0">नीचे</p></div></div>',
+    'cut',
+    [],
+  ],
   ['a text that wraps', '<p style="width:80px">स्टॉक में नहीं है अभी</p>', 'cut', []],
   [
     'two texts drawn over each other',

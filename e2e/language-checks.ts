@@ -291,6 +291,61 @@ function readPage({
     }
   }
 
+  /**
+   * Where a box above a text hides what runs out of it (a row of fixed height, a card that
+   * clips), the part of the text beyond it. Lines across from the text's glyphs, down from its
+   * own box (a line is as tall as its line height, the font's box often taller). A text wholly
+   * outside is not shown at all, like a carousel's next slide, and is no cut; a scrolling box
+   * ends the search, as what runs out of it can be scrolled to.
+   */
+  const outsideClippingBox = (element: Element, nodes: Text[]): string | null => {
+    const own = element.getBoundingClientRect();
+    const lines = nodes.flatMap((node) => {
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      return Array.from(range.getClientRects()).filter((rect) => rect.width > 0);
+    });
+    if (!lines.length) return null;
+    const drawn = {
+      left: Math.min(...lines.map((line) => line.left)),
+      right: Math.max(...lines.map((line) => line.right)),
+      top: own.top,
+      bottom: own.bottom,
+    };
+    // Once a box scrolls along an axis, what runs out of it along that axis can be scrolled to.
+    let [acrossOpen, downOpen] = [true, true];
+    for (
+      let above = element.parentElement;
+      above && (acrossOpen || downOpen);
+      above = above.parentElement
+    ) {
+      const style = getComputedStyle(above);
+      const scrolls = (value: string) => value === 'auto' || value === 'scroll';
+      const acrossClipped = acrossOpen && clips(style.overflowX);
+      const downClipped = downOpen && clips(style.overflowY);
+      if (acrossClipped || downClipped) {
+        const box = above.getBoundingClientRect();
+        const shownAcross = drawn.right > box.left && drawn.left < box.right;
+        const shownDown = drawn.bottom > box.top && drawn.top < box.bottom;
+        if (!shownAcross || !shownDown) return null;
+        const beyondAcross =
+          acrossClipped &&
+          (drawn.left < box.left - tolerance || drawn.right > box.right + tolerance);
+        const beyondDown =
+          downClipped && (drawn.top < box.top - tolerance || drawn.bottom > box.bottom + tolerance);
+        if (beyondAcross || beyondDown) {
+          const [width, height] = [drawn.right - drawn.left, drawn.bottom - drawn.top].map(
+            Math.round,
+          );
+          return `"${short(element.textContent ?? '')}" runs out of a box that hides it: needs ${width}×${height}, has ${Math.round(box.width)}×${Math.round(box.height)}`;
+        }
+      }
+      if (scrolls(style.overflowX)) acrossOpen = false;
+      if (scrolls(style.overflowY)) downOpen = false;
+    }
+    return null;
+  };
+
   // Cut off: the text's content is larger than a box that hides the rest or ellipsizes it.
   const clips = (value: string) => value === 'hidden' || value === 'clip';
   for (const element of textElements.keys()) {
@@ -306,7 +361,10 @@ function readPage({
       const text = element.textContent ?? '';
       const size = `needs ${element.scrollWidth}×${element.scrollHeight}, has ${element.clientWidth}×${element.clientHeight}`;
       cut.push({ text, detail: `"${short(text)}" ${size}` });
+      continue;
     }
+    const runsOut = outsideClippingBox(element, textElements.get(element) ?? []);
+    if (runsOut) cut.push({ text: element.textContent ?? '', detail: runsOut });
   }
 
   // The part of a text that is drawn: its line boxes, within its own element's box (a line
