@@ -81,6 +81,12 @@ const harnessCases: HarnessCase[] = [
     'leaks',
     [],
   ],
+  [
+    'dates and times as hi-IN writes them, and as en-IN does',
+    '<p>25 दिस॰ 2026, 7:58 am</p><p>25 Dec, 7:58 pm</p>',
+    'leaks',
+    ['text: "25 Dec, 7:58 pm" (Dec)'],
+  ],
   ['a name marked as English', '<p lang="en">English</p><p>हिन्दी</p>', 'leaks', []],
   [
     'a screen hidden behind',

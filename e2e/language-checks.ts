@@ -33,6 +33,9 @@ export const LATIN_TERMS: readonly string[] = [
   'Pharma',
 ];
 
+/** A time as hi-IN writes it: "7:58 am" (the Unicode locale data for Hindi keeps am and pm). */
+const HINDI_TIME = /\b\d{1,2}:\d{2}(?::\d{2})?\s?[ap]m\b/g;
+
 /**
  * The stand-in payment sheet's own words: the payment service draws its sheet in its own
  * language, whatever the app's is. Allowed only inside the sheet; what the app hands it (the
@@ -521,7 +524,7 @@ export async function inspectScreen(
   let amounts = 0;
   for (const { where, text, sheet } of shown.texts) {
     const oneLine = text.replace(/\s+/g, ' ').trim();
-    const words = latinWords(backend.strip(text)).filter(
+    const words = latinWords(backend.strip(text).replace(HINDI_TIME, ' ')).filter(
       (word) =>
         !backend.isInitials(word) &&
         !LATIN_TERMS.includes(word) &&
