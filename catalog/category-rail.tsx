@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { cardShadow, chosenState, Icon, type IconName, palette } from '@/shell/ui';
 
 import type { Category } from './catalog-records';
@@ -23,10 +24,12 @@ type ChoiceProps = {
 };
 
 function Choice({ label, icon, background, tint, chosen, compact, onPress }: ChoiceProps) {
+  const { speech } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...speech}
       accessibilityState={{ selected: chosen }}
       {...chosenState(chosen)}
       onPress={onPress}
@@ -60,16 +63,17 @@ export function CategoryRail({
   onChange,
   compact = false,
 }: CategoryRailProps) {
+  const { t } = useTexts();
   return (
     <View style={styles.container}>
-      {compact ? null : <Text style={styles.heading}>Shop by category</Text>}
+      {compact ? null : <Text style={styles.heading}>{t('catalog.home.shopByCategory')}</Text>}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
       >
         <Choice
-          label="All"
+          label={t('catalog.home.all')}
           icon="grid"
           background={palette.accentSoft}
           tint={palette.accentDark}
@@ -82,7 +86,7 @@ export function CategoryRail({
           return (
             <Choice
               key={category.id || `category-${position}`}
-              label={category.name || 'Category'}
+              label={category.name || t('catalog.home.categoryFallback')}
               icon={categoryIcon(category.handle)}
               background={colours.background}
               tint={colours.icon}

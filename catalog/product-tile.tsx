@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Icon, palette, ProductThumbnail } from '@/shell/ui';
 
 import type { Product } from './catalog-records';
@@ -11,11 +12,14 @@ type ProductTileProps = { item: Product; shelf?: boolean };
 
 /** One product card; it opens the product screen and adds nothing by itself. */
 export const ProductTile = memo(function ProductTile({ item, shelf = false }: ProductTileProps) {
+  // The summary's texts are written in the language in use; taking it here redraws them.
+  const { speech } = useTexts();
   const summary = tileSummary(item);
   return (
     <Pressable
       testID="product-tile"
       accessibilityRole="button"
+      {...speech}
       onPress={() => router.push({ pathname: '/product/[id]', params: { id: item.id } })}
       style={({ pressed }) => [styles.tile, shelf && styles.shelf, pressed && styles.pressed]}
     >
