@@ -24,7 +24,7 @@ type ChoiceProps = {
 };
 
 function Choice({ label, icon, background, tint, chosen, compact, onPress }: ChoiceProps) {
-  const { speech } = useTexts();
+  const { language, speech } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
@@ -49,7 +49,10 @@ function Choice({ label, icon, background, tint, chosen, compact, onPress }: Cho
       >
         <Icon name={icon} size={compact ? 16 : 19} color={tint} />
       </View>
-      <Text numberOfLines={2} style={[styles.label, chosen && styles.labelChosen]}>
+      <Text
+        numberOfLines={2}
+        style={[styles.label, language === 'hi' && styles.labelTall, chosen && styles.labelChosen]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -133,5 +136,7 @@ const styles = StyleSheet.create({
     color: palette.inkSoft,
     textAlign: 'center',
   },
+  // Devanagari's vowel signs reach above and below the Latin letters: two lines need more room.
+  labelTall: { lineHeight: 18 },
   labelChosen: { color: palette.accentDark },
 });

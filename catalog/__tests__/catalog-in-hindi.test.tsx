@@ -132,7 +132,7 @@ describe('the catalog in Hindi', () => {
     expect(await screen.findByText('कैटेगरी से खरीदें')).toBeOnTheScreen();
     expect(screen.getByText('1,23,456 प्रोडक्ट')).toBeOnTheScreen();
     expect(screen.getByText('बिना नाम की दवा')).toBeOnTheScreen();
-    expect(screen.getByText('तुलना करें')).toBeOnTheScreen();
+    expect(screen.getByText('दाम देखें')).toBeOnTheScreen();
     expect(screen.getByText('स्टॉक देखें')).toBeOnTheScreen();
     expect(screen.getByLabelText('2 में से ऑफ़र 1')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'ऑफ़र रोकें' })).toBeOnTheScreen();
