@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert } from 'react-native';
 
 import { resetPricingRegionForTests } from '@/catalog/catalog-service';
+import { LanguageCard } from '@/shell/language-card';
 import { en } from '@/shell/i18n/en';
 import { hi } from '@/shell/i18n/hi';
 import { switchTexts } from '@/shell/i18n/texts';
@@ -234,5 +235,16 @@ describe('the catalog in Hindi', () => {
     } finally {
       shown.mockRestore();
     }
+  });
+
+  it('turns the catalog on screen to Hindi at once when Hindi is chosen', async () => {
+    renderRouter(catalogRoutesIn('en', <LanguageCard />), { initialUrl: '/' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Tablets' }));
+    expect(await screen.findByText('40 available')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' })));
+    expect(await screen.findByText('40 उपलब्ध')).toBeOnTheScreen();
+    expect(screen.getByText('1 में से 1 दवाइयाँ · सबसे कम दाम पहले')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'फ़िल्टर खोलें' })).toBeOnTheScreen();
+    expect(englishLeft()).toEqual([]);
   });
 });
