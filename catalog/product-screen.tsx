@@ -77,7 +77,8 @@ type PackChoicesProps = {
 };
 
 function PackChoices({ variants, selectedId, onSelect }: PackChoicesProps) {
-  const { t, speech } = useTexts();
+  // A choice is named by the backend's title of its pack, in no language of the app's.
+  const { t } = useTexts();
   return (
     <View style={styles.packs}>
       <Label>{t('catalog.product.selectPack')}</Label>
@@ -90,7 +91,6 @@ function PackChoices({ variants, selectedId, onSelect }: PackChoicesProps) {
               key={variant.id || `pack-${position}`}
               accessibilityRole="button"
               accessibilityLabel={title}
-              {...speech}
               accessibilityState={{ selected: chosen }}
               {...chosenState(chosen)}
               onPress={() => onSelect(variant.id)}
