@@ -4,7 +4,7 @@ import { BackendError } from '@/backend/http-client';
 import { isNumericText, toNumber } from '@/backend/numbers';
 // The texts alone, without the screens' language provider: the backend check loads this service
 // under Node.
-import { t } from '@/shell/i18n/texts';
+import { textsIn } from '@/shell/i18n/texts';
 
 import { gtin14 } from './pack-code';
 
@@ -67,9 +67,11 @@ function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
 }
 
+const inEnglish = textsIn('en');
+
 /** A fault of the catalog's own: its message in English for logs, its text in the admin's language. */
 function catalogFault(key: 'catalog.errors.regionsUnreadable' | 'catalog.errors.noInrRegion') {
-  return new AppTextError(t(key, { lng: 'en' }), key);
+  return new AppTextError(inEnglish(key), key);
 }
 
 function regionsUnreadable(): AppTextError {

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import type { SellerOffer } from '@/catalog/catalog-records';
 import { resultCountLine } from '@/catalog/catalog-screen-rules';
-import { resetPricingRegionForTests } from '@/catalog/catalog-service';
+import { resetPricingRegionForTests, retrievePricingRegionId } from '@/catalog/catalog-service';
 import { categoryCountText, tileSummary } from '@/catalog/home-rules';
 import { basketDockCount, offerCountText, stockPill } from '@/catalog/product-rules';
 import { useCatalog } from '@/catalog/use-catalog';
@@ -87,5 +87,12 @@ describe('a failure held by the catalog screen', () => {
     await act(() => switchTexts('hi'));
     rerender({});
     expect(result.current.error).toBe('INR दाम वाला कोई रीजन सेट नहीं है');
+  });
+
+  it('keeps its English message for logs while the admin reads Hindi', async () => {
+    await switchTexts('hi');
+    await expect(retrievePricingRegionId()).rejects.toThrow(
+      /^No INR pricing region is configured$/,
+    );
   });
 });
