@@ -3,7 +3,7 @@ import { t } from '@/shell/i18n';
 import type { PackMatch } from './catalog-records';
 import type { PackCodeRead } from './pack-code';
 
-/** The title of the alert when the lookup of a scanned code fails, at receiving too. */
+/** The title of the alert when the lookup of a scanned code fails. */
 export function codeLookupFailedTitle(): string {
   return t('catalog.scan.lookupFailedTitle');
 }
