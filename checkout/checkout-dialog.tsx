@@ -8,6 +8,7 @@ import {
   type ProcurementOrder,
 } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import {
   Button,
   cardShadow,
@@ -42,6 +43,8 @@ export function CheckoutDialog({
   onContinue,
   onClose,
 }: CheckoutDialogProps) {
+  // The dialog's rules build their texts while it draws, in the language `t` follows.
+  const { t } = useTexts();
   const { height } = useWindowDimensions();
   const titleId = useId();
   const texts = dialogTexts(confirmed, paid, basketKept);
@@ -71,7 +74,7 @@ export function CheckoutDialog({
               <View style={[styles.mark, { backgroundColor: tone.fill }]}>
                 <Icon name={texts.mark} size={26} color={tone.text} />
               </View>
-              <Text style={styles.eyebrow}>VELMORA PROCUREMENT</Text>
+              <Text style={styles.eyebrow}>{t('checkout.dialog.eyebrow')}</Text>
               <Text nativeID={titleId} accessibilityRole="header" style={styles.title}>
                 {texts.title}
               </Text>
