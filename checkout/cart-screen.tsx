@@ -27,7 +27,9 @@ import { OrderSummaryCard } from './order-summary-card';
 
 /** The Cart tab: the basket's lines, the order note and the start of checkout. */
 export function CartScreen() {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
+  // Spaced capitals are English type; spacing would break Devanagari's head line.
+  const spaced = language === 'en';
   const { lines, itemCount, total, update, remove } = useBasket();
   const flow = useCheckoutFlow();
   const currency = displayCurrency(lines);
@@ -132,7 +134,9 @@ export function CartScreen() {
           </ScrollView>
           <View style={styles.dock}>
             <View style={styles.dockTotal}>
-              <Text style={styles.dockLabel}>{t('checkout.cart.dockLabel')}</Text>
+              <Text style={[styles.dockLabel, spaced && styles.spaced]}>
+                {t('checkout.cart.dockLabel')}
+              </Text>
               <Text style={styles.dockAmount}>{formatMoney(total, currency)}</Text>
             </View>
             <Button
@@ -224,7 +228,8 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   dockTotal: { gap: 2 },
-  dockLabel: { fontSize: 11, fontWeight: '800', letterSpacing: 1.4, color: palette.muted },
+  dockLabel: { fontSize: 11, fontWeight: '800', color: palette.muted },
+  spaced: { letterSpacing: 1.4 },
   dockAmount: { fontSize: 19, fontWeight: '900', color: palette.ink },
   dockButton: { flex: 1 },
   empty: { flex: 1, justifyContent: 'center', paddingBottom: 40 },
