@@ -16,7 +16,7 @@ type CartLineCardProps = {
 
 /** One basket line: the pack, its seller, its price and its quantity. */
 export function CartLineCard({ line, onRemove, onChangeQuantity }: CartLineCardProps) {
-  const { t } = useTexts();
+  const { t, speech } = useTexts();
   const unitPrice = toNumber(line.unit_price);
   return (
     <SurfaceCard style={styles.card}>
@@ -34,6 +34,7 @@ export function CartLineCard({ line, onRemove, onChangeQuantity }: CartLineCardP
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={t('checkout.line.remove', { product: line.product_title })}
+            {...speech}
             onPress={() => onRemove(line.key)}
             style={({ pressed }) => [styles.removeTarget, pressed && styles.pressed]}
           >

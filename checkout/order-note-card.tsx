@@ -6,7 +6,7 @@ import { Icon, palette, SurfaceCard } from '@/shell/ui';
 type OrderNoteCardProps = { value: string; onChangeText: (text: string) => void };
 
 export function OrderNoteCard({ value, onChangeText }: OrderNoteCardProps) {
-  const { t } = useTexts();
+  const { t, speech } = useTexts();
   return (
     <SurfaceCard style={styles.card}>
       <View style={styles.heading}>
@@ -20,6 +20,7 @@ export function OrderNoteCard({ value, onChangeText }: OrderNoteCardProps) {
       </View>
       <TextInput
         accessibilityLabel={t('checkout.note.title')}
+        {...speech}
         multiline
         value={value}
         onChangeText={onChangeText}
