@@ -12,6 +12,8 @@ const openSheet = jest.requireMock('react-native-razorpay').default.open as jest
 
 afterEach(() => switchTexts('en'));
 
+const options = { name: 'Velmora Pharma', description: 'Order', theme: { color: '#000' } };
+
 async function inLanguage(language: Language) {
   await switchTexts(language);
 }
@@ -68,15 +70,23 @@ describe('the checkout’s own failures', () => {
     openSheet.mockRejectedValue(row.failure);
     await inLanguage('hi');
     expect(checkoutErrorMessage(row.failure)).toBe(row.hi);
-    const failure = await openRazorpayCheckout({
-      name: 'x',
-      description: 'y',
-      theme: { color: '#000' },
-    }).catch((error: unknown) => error);
+    const failure = await openRazorpayCheckout(options).catch((error: unknown) => error);
     expect(errorText(failure)).toBe(row.hi);
     expect((failure as Error).message).toBe(row.en);
     await inLanguage('en');
     expect(errorText(failure)).toBe(row.en);
+  });
+
+  it('keeps the words of its own refusal of an incomplete payment through the sheet’s failure', async () => {
+    openSheet.mockResolvedValue({ razorpay_payment_id: 'pay_1', razorpay_order_id: 'order_1' });
+    await inLanguage('hi');
+    const failure = await openRazorpayCheckout(options).catch((error: unknown) => error);
+    expect(errorText(failure)).toBe(
+      'Razorpay का जवाब अधूरा रहा। सेव किया पेमेंट जाँचने के लिए चेकआउट फिर से शुरू करें।',
+    );
+    expect((failure as Error).message).toBe(
+      'Razorpay confirmation was incomplete. Resume checkout to check the saved payment.',
+    );
   });
 
   it('refuses a damaged saved checkout in the language the screen shows it in', async () => {
