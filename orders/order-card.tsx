@@ -10,6 +10,7 @@ import {
   type ProcurementOrder,
 } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import { cardShadow, Icon, palette, Pill } from '@/shell/ui';
 
 import { formatLongDate } from './order-dates';
@@ -19,6 +20,7 @@ type OrderCardProps = { item: ProcurementOrder; index: number };
 
 /** One order of the list; pressing it opens the order's details. */
 export function OrderCard({ item, index }: OrderCardProps) {
+  const { t } = useTexts();
   const status = orderStatusInfo(item);
   const sellers = orderSellerNames(item).length;
   return (
@@ -32,7 +34,9 @@ export function OrderCard({ item, index }: OrderCardProps) {
           <Text style={styles.markText}>{positionMark(index)}</Text>
         </View>
         <View style={styles.heading}>
-          <Text style={styles.number}>{`Order #${orderNumber(item)}`}</Text>
+          <Text style={styles.number}>
+            {t('orders.card.number', { number: orderNumber(item) })}
+          </Text>
           <Text style={styles.date}>{formatLongDate(item.created_at)}</Text>
         </View>
         <Pill label={status.label} tone={status.tone} icon={status.icon} />

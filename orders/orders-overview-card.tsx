@@ -1,23 +1,25 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProcurementOrder } from '@/backend/order-record';
+import { useTexts } from '@/shell/i18n';
 import { palette } from '@/shell/ui';
 
 import { orderOverview } from './order-status';
 
 /** The dark card above the list: how many orders are shown and how many are still active. */
 export function OrdersOverviewCard({ orders }: { orders: readonly ProcurementOrder[] }) {
+  const { t } = useTexts();
   const { title, body, activeCount } = orderOverview(orders);
   return (
     <View style={styles.card}>
       <View style={styles.text}>
-        <Text style={styles.eyebrow}>ORDER OVERVIEW</Text>
+        <Text style={styles.eyebrow}>{t('orders.overview.eyebrow')}</Text>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.body}>{body}</Text>
       </View>
       <View style={styles.badge}>
         <Text style={styles.badgeCount}>{activeCount}</Text>
-        <Text style={styles.badgeWord}>ACTIVE</Text>
+        <Text style={styles.badgeWord}>{t('orders.overview.active')}</Text>
       </View>
     </View>
   );
