@@ -122,7 +122,7 @@ export function OrderAgainSheet({ plan, orderNumber, onAdd, onCancel }: OrderAga
   // The sheet sits on the bottom edge: its buttons stay clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const onShow = useEscapeWhileOpening(plan !== null, onCancel);
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   return (
     <Modal
       visible={plan !== null}
@@ -166,7 +166,9 @@ export function OrderAgainSheet({ plan, orderNumber, onAdd, onCancel }: OrderAga
 
               {plan.total !== null ? (
                 <View style={styles.totalCard}>
-                  <Text style={styles.totalLabel}>{t('orders.again.totalLabel')}</Text>
+                  <Text style={[styles.totalLabel, language === 'hi' && styles.unspaced]}>
+                    {t('orders.again.totalLabel')}
+                  </Text>
                   <Text style={styles.total}>{formatMoney(plan.total, plan.currency)}</Text>
                   <Text style={styles.muted}>{t('orders.again.goodsOnly')}</Text>
                   {plan.change !== null ? (
@@ -228,6 +230,8 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   totalLabel: { fontSize: 11, fontWeight: '800', letterSpacing: 1.4, color: palette.accentDark },
+  // Spaced letters break the headline that joins Devanagari letters.
+  unspaced: { letterSpacing: 0 },
   total: { fontSize: 26, fontWeight: '900', color: palette.ink },
   buttons: { gap: 10, marginTop: 8 },
 });

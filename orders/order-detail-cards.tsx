@@ -10,11 +10,13 @@ import { orderSummaryLine, shippingHint } from './tracking';
 type OrderProps = { order: ProcurementOrder };
 
 export function OrderSummaryCard({ order }: OrderProps) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   return (
     <View style={styles.summary}>
       <View style={styles.summaryText}>
-        <Text style={styles.summaryEyebrow}>{t('orders.detail.summaryEyebrow')}</Text>
+        <Text style={[styles.summaryEyebrow, language === 'hi' && styles.unspaced]}>
+          {t('orders.detail.summaryEyebrow')}
+        </Text>
         <Text style={styles.summaryTotal}>
           {formatMoney(orderTotal(order), orderCurrency(order))}
         </Text>
@@ -74,6 +76,8 @@ const styles = StyleSheet.create({
   },
   summaryText: { flex: 1, gap: 4 },
   summaryEyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.6, color: '#FDBA74' },
+  // Spaced letters break the headline that joins Devanagari letters.
+  unspaced: { letterSpacing: 0 },
   summaryTotal: { fontSize: 28, fontWeight: '900', color: palette.surface },
   summaryLine: { fontSize: 14, color: '#D6D3D1' },
   summaryIcon: {
