@@ -20,12 +20,13 @@ type OrderCardProps = { item: ProcurementOrder; index: number };
 
 /** One order of the list; pressing it opens the order's details. */
 export function OrderCard({ item, index }: OrderCardProps) {
-  const { t } = useTexts();
+  const { t, speech } = useTexts();
   const status = orderStatusInfo(item);
   const sellers = orderSellerNames(item).length;
   return (
     <Pressable
       accessibilityRole="button"
+      {...speech}
       onPress={() => router.push({ pathname: '/orders/[id]', params: { id: item.id } })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

@@ -220,7 +220,10 @@ describe('the orders in Hindi', () => {
       },
     ];
     for (const { number, texts, total } of cards) {
-      const card = within(screen.getByRole('button', { name: new RegExp(number) }));
+      const button = screen.getByRole('button', { name: new RegExp(number) });
+      // Screen readers on phones speak the card in Hindi.
+      expect(button).toHaveProp('accessibilityLanguage', 'hi');
+      const card = within(button);
       for (const text of [number, ...texts, total]) expect(card.getByText(text)).toBeOnTheScreen();
     }
     expect(englishLeft(screen.toJSON() as Node)).toEqual([]);
