@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { Alert, Pressable, Text } from 'react-native';
+import type { ReactNode } from 'react';
+import { Alert, Pressable, Text, type AlertButton } from 'react-native';
 
 import type { ProcurementOrder } from '@/backend/order-record';
 import type { SellerOffer } from '@/catalog/catalog-records';
@@ -10,11 +11,12 @@ import { OrderAgainSheet } from '@/orders/order-again-sheet';
 import { OrderDetailScreen } from '@/orders/order-detail-screen';
 import { OrdersScreen } from '@/orders/orders-screen';
 import { buildReorderPlan, reorderPacks } from '@/orders/reorder-plan';
+import { useOrderDetail } from '@/orders/use-order-detail';
 import { LanguageProvider, useTexts, type Language } from '@/shell/i18n';
 import { en } from '@/shell/i18n/en';
 import { switchTexts } from '@/shell/i18n/texts';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
-import { renderWithProviders, screen as sheetScreen } from '@/test/render';
+import { renderHook, renderWithProviders, screen as sheetScreen, waitFor } from '@/test/render';
 
 // The detail reads the signed-in account only for what the backend can do.
 jest.mock('@/backend/auth-provider', () => ({ useAuth: () => ({ account: null }) }));
@@ -165,13 +167,18 @@ const DETAIL: ProcurementOrder = {
 
 let backend: FakeBackend;
 let answer: () => FakeReply;
+let detail: ProcurementOrder;
+let receiveReply: FakeReply;
 
 beforeEach(() => {
   answer = () => ({ body: { procurement_orders: LISTED, count: 3 } });
+  detail = DETAIL;
+  receiveReply = { body: { procurement_order: DETAIL } };
   backend = installFakeBackend((request) => {
     if (request.path === `/store/procurement/orders/${ID}`) {
-      return { body: { procurement_order: DETAIL } };
+      return { body: { procurement_order: detail } };
     }
+    if (request.path === `/store/procurement/orders/${ID}/receive`) return receiveReply;
     if (request.path === '/store/regions') {
       return { body: { regions: [{ id: 'reg_inr', currency_code: 'inr' }] } };
     }
@@ -294,6 +301,53 @@ describe('the orders in Hindi', () => {
     ).toBeOnTheScreen();
     expect(englishLeft(screen.toJSON() as Node)).toEqual([]);
     expect(screen.queryByText(/could not read/)).toBeNull();
+  });
+});
+
+describe('receiving in Hindi', () => {
+  const delivered: ProcurementOrder = {
+    ...DETAIL,
+    tracking: {
+      current_stage: 'delivered',
+      vendors: [
+        { vendor_order_id: 'vord_A', seller_name: 'Asha Pharma', current_stage: 'delivered' },
+      ],
+    },
+  };
+
+  function Hindi({ children }: { children: ReactNode }) {
+    return <LanguageProvider initialLanguage="hi">{children}</LanguageProvider>;
+  }
+
+  it.each([
+    {
+      name: 'a receive the backend takes',
+      reply: { body: { procurement_order: DETAIL } },
+      told: ['इन्वेंटरी अपडेट हुई', 'प्राप्त दवाएँ अब POS में उपलब्ध हैं।'],
+    },
+    {
+      name: 'a receive the backend refuses, its message as sent',
+      reply: { status: 422, body: { message: 'Cetirizine 10 has not been delivered yet' } },
+      told: ['इन्वेंटरी में माल प्राप्त नहीं हो सका', 'Cetirizine 10 has not been delivered yet'],
+    },
+  ])('asks and tells in Hindi: $name', async ({ reply, told }) => {
+    detail = delivered;
+    receiveReply = reply;
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const { result } = renderHook(() => useOrderDetail(ID), { wrapper: Hindi });
+    await waitFor(() => expect(result.current?.order).toEqual(delivered));
+
+    act(() => result.current.receiveAll());
+    const [title, message, buttons] = alerts.mock.calls[0] as [string, string, AlertButton[]];
+    expect([title, message]).toEqual([
+      'इन्वेंटरी में माल प्राप्त करें?',
+      'पक्का करें कि डिलीवर हुई सारी मात्रा जाँच ली गई है। इससे यह POS वाली स्टोर इन्वेंटरी में जुड़ जाएगी।',
+    ]);
+    expect(buttons.map((button) => button.text)).toEqual(['अभी नहीं', 'सब प्राप्त करें']);
+
+    await act(async () => buttons[1].onPress?.());
+    await waitFor(() => expect(alerts).toHaveBeenCalledTimes(2));
+    expect(alerts.mock.calls[1].slice(0, 2)).toEqual(told);
   });
 });
 
