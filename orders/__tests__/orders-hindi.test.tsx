@@ -194,6 +194,8 @@ afterEach(async () => {
   await switchTexts('en');
 });
 
+const listRequests = () => backend.requestsTo('/store/procurement/orders');
+
 async function open(url: string, language: Language) {
   renderRouter(routes(language), { initialUrl: url });
   await act(async () => {
@@ -284,6 +286,18 @@ describe('the orders in Hindi', () => {
       // The paracetamol is out of stock; the second line names no pack.
       '1 पैक किसी सप्लायर के पास स्टॉक में नहीं है। ऑर्डर में 1 पैक का नाम नहीं है।',
     ]);
+  });
+
+  it('redraws a shown list in Hindi at once when Hindi is chosen', async () => {
+    await open('/orders', 'en');
+    expect(screen.getByText('5 Mar 2025')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('choose-hindi'));
+    expect(await screen.findByText('आपके ऑर्डर')).toBeOnTheScreen();
+    for (const text of ['ऑर्डर #12', '5 मार्च 2025', 'रास्ते में', '2 आइटम', '3 ऑर्डर', 'चालू']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(englishLeft(screen.toJSON() as Node)).toEqual([]);
+    expect(listRequests()).toHaveLength(1);
   });
 
   it('writes a failure shown in English again in Hindi when the language changes', async () => {
