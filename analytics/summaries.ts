@@ -35,7 +35,7 @@ export function stageInCapitals(stage: string | null | undefined): string {
 }
 
 /** The stages the app has words for, as the backend sends them. */
-const STAGE_TEXTS = new Map<string, TextKey>([
+export const STAGE_TEXTS = new Map<string, TextKey>([
   ['placed', 'analytics.stages.placed'],
   ['confirmed', 'analytics.stages.confirmed'],
   ['packed', 'analytics.stages.packed'],
