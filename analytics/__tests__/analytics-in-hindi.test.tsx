@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
+import { Alert, Pressable, Text } from 'react-native';
 import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { AnalyticsScreen } from '@/analytics/analytics-screen';
@@ -9,7 +9,7 @@ import { AuthProvider } from '@/backend/auth-provider';
 import { MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
 import { AppTextError } from '@/backend/errors';
 import type { ProcurementOrder } from '@/backend/order-record';
-import { LanguageProvider } from '@/shell/i18n';
+import { LanguageProvider, useTexts, type Language } from '@/shell/i18n';
 import { en } from '@/shell/i18n/en';
 import { switchTexts } from '@/shell/i18n/texts';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
@@ -83,6 +83,47 @@ afterEach(async () => {
   await switchTexts('en');
 });
 
+/** Stands in for Settings → Language: a tap switches every screen at once. */
+function LanguageSwitch() {
+  const { chooseLanguage, language } = useTexts();
+  const next: Language = language === 'en' ? 'hi' : 'en';
+  return (
+    <Pressable accessibilityRole="button" onPress={() => void chooseLanguage(next)}>
+      <Text>{`switch to ${next}`}</Text>
+    </Pressable>
+  );
+}
+
+async function openInEnglishThenSwitch() {
+  renderRouter(
+    {
+      _layout: () => (
+        <LanguageProvider initialLanguage="en">
+          <LanguageSwitch />
+          <AuthProvider>
+            <Stack screenOptions={{ headerShown: false }} />
+          </AuthProvider>
+        </LanguageProvider>
+      ),
+      analytics: AnalyticsScreen,
+    },
+    { initialUrl: '/analytics' },
+  );
+  jest.setSystemTime(NOW);
+  await settle();
+  const before = textsOnScreen();
+  fireEvent.press(screen.getByRole('button', { name: 'switch to hi' }));
+  await screen.findByText('एनालिटिक्स');
+  await settle();
+  return before;
+}
+
+async function settle() {
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+}
+
 async function openInHindi() {
   renderRouter(
     {
@@ -99,9 +140,7 @@ async function openInHindi() {
   );
   jest.setSystemTime(NOW);
   await screen.findByText('एनालिटिक्स');
-  await act(async () => {
-    await jest.runOnlyPendingTimersAsync();
-  });
+  await settle();
 }
 
 type Tree = { [key: string]: string | Tree };
@@ -185,6 +224,34 @@ describe('analytics in Hindi', () => {
     expect(screen.getByRole('button', { name: 'फिर से कोशिश करें' })).toBeTruthy();
     expect(englishLeft()).toEqual([]);
   });
+
+  it.each([
+    {
+      name: 'the dashboard',
+      reply: null,
+      english: ['Order #41, Received, ₹800.00', 'Unnamed seller: ₹100.00'],
+      hindi: ['ऑर्डर #41, माल प्राप्त, ₹800.00', 'बिना नाम का सप्लायर: ₹100.00'],
+    },
+    {
+      name: 'a failure in the app’s own words',
+      reply: { body: { procurement_orders: 'none' } },
+      english: [
+        'Could not load analytics',
+        'The server sent a reply the app could not read. Try again in a moment.',
+      ],
+      hindi: ['एनालिटिक्स लोड नहीं हो सका', 'सर्वर का जवाब ऐप पढ़ नहीं सका। थोड़ी देर में फिर से कोशिश करें।'],
+    },
+  ])(
+    'redraws $name in Hindi at once when the language is switched, without loading again',
+    async ({ reply: answer, english, hindi }) => {
+      if (answer) reply = () => answer;
+      const before = await openInEnglishThenSwitch();
+      expect(before).toEqual(expect.arrayContaining(english));
+      expect(textsOnScreen()).toEqual(expect.arrayContaining(hindi));
+      expect(englishLeft()).toEqual([]);
+      expect(backend.requestsTo('/store/procurement/orders')).toHaveLength(1);
+    },
+  );
 
   it.each([
     {
