@@ -22,7 +22,7 @@ export type DaySpend = {
 };
 
 export type SellerGoods = {
-  /** The seller's name, else its id; "Other" in the language in use for the row that gathers the rest. */
+  /** The seller's name, else its id; "Other", in the language in use, for the row of the rest. */
   name: string;
   /** Unit price times the units assigned to this seller, shipping not included. */
   amount: number;
