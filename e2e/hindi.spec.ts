@@ -62,7 +62,7 @@ const harnessCases: HarnessCase[] = [
   ],
   [
     "the backend's data, its initials and the trade's terms",
-    '<p>Ganga Medico GM · MRP ₹12.50</p>',
+    '<p>Ganga Medico GM · MRP ₹12.50</p><p>VELMORA खरीद · POS</p>',
     'leaks',
     [],
   ],

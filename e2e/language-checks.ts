@@ -12,9 +12,10 @@ import { animationsSettled, expectAccessible } from './accessibility';
 
 /**
  * Words the trade writes in Latin letters in Hindi as well, so they are no leak.
- * - MRP, GST, GTIN, EAN, SKU, UPI, OTP, QR, ID, PDF, CSV, Rx: printed so on packs, bills and
- *   payment apps; counter staff read and say them in Latin letters.
- * - Velmora, Pharma: the app's own name, a brand.
+ * - MRP, GST, GTIN, EAN, SKU, UPI, OTP, QR, ID, PDF, CSV, Rx, POS: printed so on packs, bills,
+ *   payment apps and counter systems; counter staff read and say them in Latin letters.
+ * - Velmora, Pharma, Razorpay, Medusa: names of the app and of the services it names (the
+ *   payment service, the commerce backend), written as their brands write them; in capitals too.
  */
 export const LATIN_TERMS: readonly string[] = [
   'MRP',
@@ -29,9 +30,15 @@ export const LATIN_TERMS: readonly string[] = [
   'PDF',
   'CSV',
   'Rx',
+  'POS',
   'Velmora',
   'Pharma',
+  'Razorpay',
+  'Medusa',
 ];
+
+const isLatinTerm = (word: string) =>
+  LATIN_TERMS.some((term) => word === term || word === term.toUpperCase());
 
 /** A time as hi-IN writes it: "7:58 am" (the Unicode locale data for Hindi keeps am and pm). */
 const HINDI_TIME = /\b\d{1,2}:\d{2}(?::\d{2})?\s?[ap]m\b/g;
@@ -41,14 +48,7 @@ const HINDI_TIME = /\b\d{1,2}:\d{2}(?::\d{2})?\s?[ap]m\b/g;
  * language, whatever the app's is. Allowed only inside the sheet; what the app hands it (the
  * order's description) is checked like any other text.
  */
-const PAYMENT_SERVICE_TERMS: readonly string[] = [
-  'razorpay',
-  'test',
-  'checkout',
-  'pay',
-  'cancel',
-  'fail',
-];
+const PAYMENT_SERVICE_TERMS: readonly string[] = ['test', 'checkout', 'pay', 'cancel', 'fail'];
 const PAYMENT_SERVICE_SHEET = '[data-testid="razorpay-checkout"]';
 
 // ---------------------------------------------------------------------------------------------
@@ -527,7 +527,7 @@ export async function inspectScreen(
     const words = latinWords(backend.strip(text).replace(HINDI_TIME, ' ')).filter(
       (word) =>
         !backend.isInitials(word) &&
-        !LATIN_TERMS.includes(word) &&
+        !isLatinTerm(word) &&
         !(sheet && PAYMENT_SERVICE_TERMS.includes(word.toLowerCase())),
     );
     if (words.length) leaks.add(`${where}: "${oneLine}" (${[...new Set(words)].join(', ')})`);
