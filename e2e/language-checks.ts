@@ -494,6 +494,35 @@ export type Findings = {
   overlaps: string[];
 };
 
+/**
+ * Waits until no text moves between two looks a tenth of a second apart: a slide or fade that
+ * the app drives frame by frame is not among the browser's own animations.
+ */
+async function layoutStill(page: Page) {
+  await page.waitForFunction(
+    () => {
+      const where = Array.from(document.body.querySelectorAll('*'))
+        .filter((element) =>
+          Array.from(element.childNodes).some(
+            (node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim(),
+          ),
+        )
+        .map((element) => {
+          const box = element.getBoundingClientRect();
+          const opacity = getComputedStyle(element).opacity;
+          return `${Math.round(box.x)},${Math.round(box.y)},${Math.round(box.width)},${Math.round(box.height)},${opacity}`;
+        })
+        .join(';');
+      const seen = window as unknown as { lastLayout?: string };
+      const still = seen.lastLayout === where;
+      seen.lastLayout = where;
+      return still;
+    },
+    undefined,
+    { polling: 100, timeout: 10_000 },
+  );
+}
+
 type Inspection = {
   /** The language the screen is meant to be in; texts marked as another are left alone. */
   language?: 'hi' | 'en';
@@ -510,6 +539,7 @@ export async function inspectScreen(
   await animationsSettled(page);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await backend.settled();
+  await layoutStill(page);
   const root = within ? await within.elementHandle() : null;
   const shown = await page.evaluate(readPage, {
     sheetSelector: PAYMENT_SERVICE_SHEET,
