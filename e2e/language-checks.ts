@@ -277,7 +277,11 @@ function readPage({
   }
 
   // Names, placeholders and titles that a screen reader speaks or a pointer shows.
-  for (const element of Array.from(top.querySelectorAll('[aria-label], [placeholder], [title]'))) {
+  const named = '[aria-label], [placeholder], [title]';
+  const withNames = [top, ...Array.from(top.querySelectorAll(named))].filter((element) =>
+    element.matches(named),
+  );
+  for (const element of withNames) {
     if (element.closest('[aria-hidden="true"], [inert]') || !element.checkVisibility()) continue;
     if (otherLanguage(element)) continue;
     const sheet = !!element.closest(sheetSelector);
