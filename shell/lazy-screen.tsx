@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { useTexts } from './i18n';
 import { Button, Empty, Loading, Screen } from './ui';
 
 type Fetched<P> = { Screen?: ComponentType<P>; failed: boolean };
@@ -54,15 +55,16 @@ export function lazyScreen<P extends object>(
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTexts();
   return (
     <Screen>
       <Empty
         icon="wifi-off"
-        title="This screen could not be loaded"
-        body="Check the connection, then try again."
+        title={t('shell.lazyScreen.title')}
+        body={t('shell.lazyScreen.body')}
       />
       <View style={{ padding: 24 }}>
-        <Button title="Try again" icon="refresh-cw" onPress={onRetry} />
+        <Button title={t('common.actions.tryAgain')} icon="refresh-cw" onPress={onRetry} />
       </View>
     </Screen>
   );

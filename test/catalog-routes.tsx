@@ -5,18 +5,21 @@ import { AuthProvider } from '@/backend/auth-provider';
 import { CatalogScreen } from '@/catalog/catalog-screen';
 import { ProductScreen } from '@/catalog/product-screen';
 import { BasketProvider } from '@/checkout/basket';
+import { LanguageProvider } from '@/shell/i18n';
 
 function Providers() {
   return (
-    <AuthProvider>
-      <BasketProvider>
-        <Slot />
-      </BasketProvider>
-    </AuthProvider>
+    <LanguageProvider initialLanguage="en">
+      <AuthProvider>
+        <BasketProvider>
+          <Slot />
+        </BasketProvider>
+      </AuthProvider>
+    </LanguageProvider>
   );
 }
 
-/** The catalog and product screens inside the session and the basket, as the app draws them. */
+/** The catalog and product screens inside the texts, the session and the basket, as the app draws them. */
 export const catalogRoutes = {
   _layout: Providers,
   '(tabs)/index': CatalogScreen,
