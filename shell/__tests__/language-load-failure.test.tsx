@@ -18,6 +18,9 @@ jest.mock('@/shell/i18n/hindi-catalogue', () => ({
 
 const routes = {
   _layout: RootLayout,
+  index: () => <Text>Start</Text>,
+  login: () => <Text>Sign in</Text>,
+  analytics: () => <Text>Analytics</Text>,
   '(tabs)/_layout': TabsLayout,
   '(tabs)/index': () => <Text>Catalog home</Text>,
   '(tabs)/cart': () => <Text>Basket</Text>,
