@@ -1,8 +1,8 @@
 import type { ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { t } from '@/shell/i18n';
 import { Button, Icon, palette, Screen } from '@/shell/ui';
+import { useControlTexts } from '@/shell/ui/control-texts';
 
 /** What a developer needs to find the fault; an admin is never shown it. */
 function technicalText(error: unknown): string {
@@ -15,10 +15,11 @@ function technicalText(error: unknown): string {
  * fault never blanks the app: the tabs stay usable, and "Try again" draws the screen afresh.
  * The fault's own text is for developers and appears in development builds only.
  *
- * The app's root route draws this outside the language's provider, so it reads its words in the
- * language in use as it draws rather than through the hook.
+ * The app's root route draws this outside the language's provider; there it reads its words in
+ * the language in use as it draws, and inside it redraws when the language changes.
  */
 export function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  const { t } = useControlTexts();
   return (
     <Screen style={styles.screen}>
       <View style={styles.column}>

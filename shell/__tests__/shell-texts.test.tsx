@@ -6,7 +6,8 @@ import { ScreenErrorBoundary } from '@/shell/screen-error-boundary';
 import { storePhone, storeStatusLabel, versionLine } from '@/shell/store-details';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { render, screen, testSafeAreaMetrics } from '@/test/render';
+import { LanguageCard } from '@/shell/language-card';
+import { fireEvent, render, renderWithProviders, screen, testSafeAreaMetrics } from '@/test/render';
 
 afterEach(() => switchTexts('en'));
 
@@ -122,5 +123,22 @@ describe('the root error view, drawn outside the language provider', () => {
       'accessibilityLanguage',
       language,
     );
+  });
+
+  it('redraws in Hindi when the language is chosen while it is shown inside the provider', async () => {
+    renderWithProviders(
+      <>
+        <ScreenErrorBoundary error={new Error('broken')} retry={async () => {}} />
+        <LanguageCard />
+      </>,
+    );
+    expect(
+      screen.getByText('This screen could not be shown: the app met data it could not read.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('radio', { name: 'हिन्दी' }));
+    expect(
+      await screen.findByText('यह स्क्रीन नहीं दिखाई जा सकी: ऐप को ऐसा डेटा मिला जिसे वह पढ़ नहीं सका।'),
+    ).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'फिर से कोशिश करें' })).toBeOnTheScreen();
   });
 });
