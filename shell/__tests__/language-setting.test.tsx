@@ -5,6 +5,8 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
 import { AccountScreen } from '@/shell/account-screen';
+import { lazyScreen } from '@/shell/lazy-screen';
+import { NotFoundScreen } from '@/shell/not-found-screen';
 import { en } from '@/shell/i18n/en';
 import { hi } from '@/shell/i18n/hi';
 import { switchTexts } from '@/shell/i18n/texts';
@@ -35,6 +37,7 @@ const routes = {
   '(tabs)/account': AccountScreen,
   '(tabs)/product/[id]': () => <Text>Product</Text>,
   analytics: () => <Text>Analytics</Text>,
+  '+not-found': NotFoundScreen,
 };
 
 let backend: FakeBackend;
@@ -141,6 +144,29 @@ describe('Settings → Language', () => {
     await waitFor(() => expect(view.getPathname()).toBe('/login'));
     expect(screen.getByText('Session expired')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'साइन इन करें' })).toBeOnTheScreen();
+  });
+});
+
+describe('the shell’s own pages in Hindi', () => {
+  beforeEach(() => AsyncStorage.setItem('velmora.language', 'hi'));
+
+  it('an address that leads nowhere', async () => {
+    await open('/orders-from-an-old-bookmark');
+    expect(await screen.findByText('यहाँ कुछ नहीं है')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'कैटलॉग खोलें' })).toBeOnTheScreen();
+    expect(englishOnScreen()).toEqual([]);
+  });
+
+  it('a screen that could not be fetched, and its waiting state', async () => {
+    let fail: (reason: Error) => void = () => {};
+    const Route = lazyScreen<object>(() => new Promise((_, reject) => (fail = reject)));
+    renderRouter({ _layout: RootLayout, index: Route }, { initialUrl: '/' });
+    expect(await screen.findByText('काम चल रहा है')).toBeOnTheScreen();
+    expect(englishOnScreen()).toEqual([]);
+    await act(async () => fail(new Error('chunk failed')));
+    expect(await screen.findByText('यह स्क्रीन लोड नहीं हो सकी')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'फिर से कोशिश करें' })).toBeOnTheScreen();
+    expect(englishOnScreen()).toEqual([]);
   });
 });
 
