@@ -160,7 +160,7 @@ describe('the shell’s own pages in Hindi', () => {
   it('a screen that could not be fetched, and its waiting state', async () => {
     let fail: (reason: Error) => void = () => {};
     const Route = lazyScreen<object>(() => new Promise((_, reject) => (fail = reject)));
-    renderRouter({ _layout: RootLayout, index: Route }, { initialUrl: '/' });
+    renderRouter({ _layout: RootLayout, index: () => <Route /> }, { initialUrl: '/' });
     expect(await screen.findByText('काम चल रहा है')).toBeOnTheScreen();
     expect(englishOnScreen()).toEqual([]);
     await act(async () => fail(new Error('chunk failed')));
