@@ -17,6 +17,7 @@ import { ShelfLifeCard } from '@/shell/shelf-life-card';
 import {
   Button,
   Icon,
+  joinedLetters,
   type IconName,
   palette,
   Pill,
@@ -26,13 +27,14 @@ import {
 } from '@/shell/ui';
 
 export function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const { language } = useTexts();
   return (
     <View style={styles.infoRow}>
       <View style={styles.infoIcon}>
         <Icon name={icon} size={17} color={palette.muted} />
       </View>
       <View style={styles.infoText}>
-        <Text style={styles.infoLabel}>{label.toUpperCase()}</Text>
+        <Text style={[styles.infoLabel, joinedLetters(language)]}>{label.toUpperCase()}</Text>
         <Text style={styles.infoValue}>{value}</Text>
       </View>
     </View>
@@ -40,7 +42,7 @@ export function InfoRow({ icon, label, value }: { icon: IconName; label: string;
 }
 
 export function AccountScreen() {
-  const { t, speech } = useTexts();
+  const { t, speech, language } = useTexts();
   const { account, logout } = useAuth();
   if (!account) return null;
   const { store, customer } = account;
@@ -66,7 +68,9 @@ export function AccountScreen() {
             </View>
             <Pill label={storeStatusLabel(store)} tone="green" icon="check-circle" />
           </View>
-          <Text style={styles.storeEyebrow}>{t('shell.account.deliveryStore')}</Text>
+          <Text style={[styles.storeEyebrow, joinedLetters(language)]}>
+            {t('shell.account.deliveryStore')}
+          </Text>
           <Text style={styles.storeName}>{store.name}</Text>
           <View style={styles.mailRow}>
             <Icon name="mail" size={15} color="#CBD5E1" />
@@ -103,7 +107,9 @@ export function AccountScreen() {
           </View>
           {/* One text of two lines, so that the visible words stay apart in the accessible name. */}
           <Text style={styles.infoText}>
-            <Text style={styles.analyticsEyebrow}>{t('shell.account.analyticsEyebrow')}</Text>
+            <Text style={[styles.analyticsEyebrow, joinedLetters(language)]}>
+              {t('shell.account.analyticsEyebrow')}
+            </Text>
             {'\n'}
             <Text style={styles.analyticsTitle}>{t('shell.account.analyticsTitle')}</Text>
           </Text>

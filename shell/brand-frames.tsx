@@ -11,7 +11,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useTexts } from '@/shell/i18n';
-import { palette } from '@/shell/ui';
+import { joinedLetters, palette } from '@/shell/ui';
 
 const WASH = 'rgba(31, 45, 40, 0.2)';
 
@@ -74,7 +74,7 @@ export function VelmoraAuthScreen({
   error?: string | null;
   accessibilityLabel?: string;
 }) {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   return (
     <Backdrop
       source={backgroundSource}
@@ -87,7 +87,7 @@ export function VelmoraAuthScreen({
       >
         <View style={styles.card}>
           <View style={styles.logoTile}>{logo}</View>
-          <Text style={styles.role}>{roleLabel}</Text>
+          <Text style={[styles.role, joinedLetters(language)]}>{roleLabel}</Text>
           <Text style={styles.title} accessibilityRole="header">
             {t('shell.brand.name')}
           </Text>

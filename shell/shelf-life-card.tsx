@@ -2,11 +2,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useTexts } from './i18n';
 import { SHELF_LIFE_LIMITS, useShelfLifeMonths } from './shelf-life-setting';
-import { Icon, palette, SurfaceCard } from './ui';
+import { Icon, joinedLetters, palette, SurfaceCard } from './ui';
 
 /** The store's minimum shelf life for received stock, kept on this phone. */
 export function ShelfLifeCard() {
-  const { t, speech } = useTexts();
+  const { t, speech, language } = useTexts();
   const { months, change, saveFailed } = useShelfLifeMonths();
   const step = (by: number, label: string, icon: 'minus' | 'plus', disabled: boolean) => (
     <Pressable
@@ -27,7 +27,7 @@ export function ShelfLifeCard() {
       <Text style={styles.title}>{t('shell.shelfLife.title')}</Text>
       <View style={styles.row}>
         <View style={styles.text}>
-          <Text style={styles.label}>{t('shell.shelfLife.label')}</Text>
+          <Text style={[styles.label, joinedLetters(language)]}>{t('shell.shelfLife.label')}</Text>
           <Text style={styles.hint}>{t('shell.shelfLife.hint')}</Text>
         </View>
         <View style={styles.stepper}>

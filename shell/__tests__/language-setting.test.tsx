@@ -87,6 +87,7 @@ describe('Settings → Language', () => {
     await openSettings();
     expect(radio('English')).toBeChecked();
     expect(englishOnScreen()).toContain('Store settings');
+    expect(screen.getByText('DELIVERY STORE')).toHaveStyle({ letterSpacing: 1.6 });
 
     await act(async () => fireEvent.press(radio('हिन्दी')));
     expect(await screen.findByText('स्टोर सेटिंग्स')).toBeOnTheScreen();
@@ -112,6 +113,10 @@ describe('Settings → Language', () => {
     await openSettings();
     expect(screen.getByText('स्टोर की जानकारी')).toBeOnTheScreen();
     expect(screen.getByText('6 महीने')).toBeOnTheScreen();
+    // Spaced letters would break the headline that joins Devanagari letters.
+    for (const label of ['डिलीवरी स्टोर', 'फ़ोन', 'कम से कम बची एक्सपायरी']) {
+      expect(screen.getByText(label)).toHaveStyle({ letterSpacing: 0 });
+    }
     expect(screen.getByRole(/^(tab|button)$/, { name: /सेटिंग्स/, selected: true })).toBeOnTheScreen();
     expect(englishOnScreen()).toEqual([]);
 
@@ -160,7 +165,7 @@ describe('the shell’s own pages in Hindi', () => {
   it('a screen that could not be fetched, and its waiting state', async () => {
     let fail: (reason: Error) => void = () => {};
     const Route = lazyScreen<object>(() => new Promise((_, reject) => (fail = reject)));
-    renderRouter({ _layout: RootLayout, index: () => <Route /> }, { initialUrl: '/' });
+    renderRouter({ ...routes, index: () => <Route /> }, { initialUrl: '/' });
     expect(await screen.findByText('काम चल रहा है')).toBeOnTheScreen();
     expect(englishOnScreen()).toEqual([]);
     await act(async () => fail(new Error('chunk failed')));

@@ -1,6 +1,10 @@
 import { currentLanguage, t as textInUse, useTexts, type Language, type Translate } from '../i18n';
 
-type ControlTexts = { t: Translate; speech: { accessibilityLanguage: Language } };
+type ControlTexts = {
+  t: Translate;
+  language: Language;
+  speech: { accessibilityLanguage: Language };
+};
 
 /**
  * The texts of a shared control. Inside the app's LanguageProvider these are `useTexts()`'s, so
@@ -12,9 +16,10 @@ export function useControlTexts(): ControlTexts {
   try {
     // Called on every draw, in the same place: the try only catches its "no provider" throw.
     // eslint-disable-next-line react-hooks/rules-of-hooks
-    const { t, speech } = useTexts();
-    return { t, speech };
+    const { t, language, speech } = useTexts();
+    return { t, language, speech };
   } catch {
-    return { t: textInUse, speech: { accessibilityLanguage: currentLanguage() } };
+    const language = currentLanguage();
+    return { t: textInUse, language, speech: { accessibilityLanguage: language } };
   }
 }
