@@ -8,7 +8,7 @@ import { render as renderOutsideTheApp } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageCard } from '@/shell/language-card';
-import { fireEvent, render, renderWithProviders, screen, testSafeAreaMetrics } from '@/test/render';
+import { fireEvent, renderWithProviders, screen, testSafeAreaMetrics } from '@/test/render';
 
 afterEach(() => switchTexts('en'));
 
