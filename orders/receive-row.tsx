@@ -28,9 +28,15 @@ type FieldProps = {
 
 function Field(props: FieldProps) {
   const { caption, label, value, onChange, placeholder, numeric, maxLength, wide } = props;
+  const { language } = useTexts();
   return (
     <View style={[styles.fieldBox, wide && styles.wideField]}>
-      <Text style={styles.caption} aria-hidden importantForAccessibility="no">
+      <Text
+        // Spaced letters would break the line that joins Devanagari letters.
+        style={[styles.caption, language === 'hi' && styles.joinedCaption]}
+        aria-hidden
+        importantForAccessibility="no"
+      >
         {caption}
       </Text>
       <TextInput
@@ -231,6 +237,7 @@ const styles = StyleSheet.create({
   fields: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   fieldBox: { flexBasis: '45%', flexGrow: 1, gap: 2 },
   caption: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5, color: palette.muted },
+  joinedCaption: { letterSpacing: 0 },
   field: {
     minHeight: 44,
     borderRadius: 12,
