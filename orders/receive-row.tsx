@@ -28,7 +28,7 @@ type FieldProps = {
 
 function Field(props: FieldProps) {
   const { caption, label, value, onChange, placeholder, numeric, maxLength, wide } = props;
-  const { language } = useTexts();
+  const { language, speech } = useTexts();
   return (
     <View style={[styles.fieldBox, wide && styles.wideField]}>
       <Text
@@ -46,6 +46,7 @@ function Field(props: FieldProps) {
         placeholderTextColor={palette.mutedLight}
         accessibilityLabel={label}
         aria-label={label}
+        {...speech}
         keyboardType={numeric ? 'decimal-pad' : 'default'}
         autoCapitalize="characters"
         autoCorrect={false}
@@ -65,7 +66,7 @@ type BatchProps = {
 };
 
 function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
-  const { t } = useTexts();
+  const { t, speech } = useTexts();
   const name = t('receiving.batch.name', { number, line: row.label });
   const change = (part: Partial<BatchDraft>) => receiving.changeBatch(row.lineId, batch.key, part);
   return (
@@ -77,6 +78,7 @@ function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
         ) : null}
         <Pressable
           accessibilityRole="button"
+          {...speech}
           accessibilityLabel={t('receiving.batch.remove', { batch: name })}
           onPress={() => receiving.removeBatch(row.lineId, batch.key)}
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
@@ -137,6 +139,7 @@ function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
       {check?.shortDated && !check.problem ? (
         <Pressable
           accessibilityRole="checkbox"
+          {...speech}
           accessibilityLabel={t('receiving.batch.confirmLabel', { batch: name })}
           accessibilityState={{ checked: batch.shortConfirmed }}
           aria-checked={batch.shortConfirmed}
@@ -159,7 +162,7 @@ type RowProps = { row: ReceivingRow; draft: RowDraft; check: RowCheck; receiving
 
 /** One line of the order: its batches as received now, and its damaged units. */
 export function ReceiveRow({ row, draft, check, receiving }: RowProps) {
-  const { t } = useTexts();
+  const { t, speech } = useTexts();
   const open = Math.max(0, row.remaining - check.received);
   return (
     <SurfaceCard style={styles.card}>
@@ -191,6 +194,7 @@ export function ReceiveRow({ row, draft, check, receiving }: RowProps) {
       ))}
       <Pressable
         accessibilityRole="button"
+        {...speech}
         accessibilityLabel={t('receiving.row.addBatchLabel', { line: row.label })}
         onPress={() => receiving.addBatch(row.lineId)}
         style={({ pressed }) => [styles.add, pressed && styles.pressed]}

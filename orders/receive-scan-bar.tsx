@@ -16,7 +16,7 @@ type ReceiveScanBarProps = {
  * opens from the button, and a code typed by hand goes in with Enter.
  */
 export function ReceiveScanBar({ onCode, finding }: ReceiveScanBarProps) {
-  const { t } = useTexts();
+  const { t, speech } = useTexts();
   const [text, setText] = useState('');
   const [cameraOpen, setCameraOpen] = useState(false);
   const submitTyped = () => {
@@ -38,6 +38,7 @@ export function ReceiveScanBar({ onCode, finding }: ReceiveScanBarProps) {
       </View>
       <Pressable
         accessibilityRole="button"
+        {...speech}
         accessibilityLabel={t('receiving.scan.camera')}
         accessibilityState={{ busy: finding }}
         aria-busy={finding}

@@ -176,7 +176,15 @@ describe('the receiving screen in Hindi', () => {
       screen.getByText('बैचों में सिर्फ़ 0 यूनिट भरी गई हैं; खराब यूनिट इन्हीं में से होनी चाहिए।'),
     ).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: `बैच जोड़ें: ${PCM_HI}` })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: `हटाएँ: ${pcm}` })).toBeOnTheScreen();
+    // Phones' screen readers are told to speak the fields and buttons in Hindi.
+    for (const control of [
+      screen.getByLabelText(`बैच नंबर, ${pcm}`),
+      screen.getByRole('button', { name: `हटाएँ: ${pcm}` }),
+      screen.getByRole('button', { name: 'पैक स्कैन करें' }),
+      confirm,
+    ]) {
+      expect(control).toHaveProp('accessibilityLanguage', 'hi');
+    }
     expect(screen.getByPlaceholderText('पैक स्कैन करें, या उसका कोड लिखें')).toBeOnTheScreen();
     expect(receiveButton()).toBeDisabled();
     expect(englishLeft()).toEqual([]);
