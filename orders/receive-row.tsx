@@ -32,8 +32,9 @@ function Field(props: FieldProps) {
   return (
     <View style={[styles.fieldBox, wide && styles.wideField]}>
       <Text
-        // Spaced letters would break the line that joins Devanagari letters.
-        style={[styles.caption, language === 'hi' && styles.joinedCaption]}
+        // Devanagari: unspaced, so that the line joining its letters holds, and one line height
+        // for every caption, so that fields side by side line up under Latin ones ("MRP ₹").
+        style={[styles.caption, language === 'hi' && styles.devanagariCaption]}
         aria-hidden
         importantForAccessibility="no"
       >
@@ -241,7 +242,7 @@ const styles = StyleSheet.create({
   fields: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   fieldBox: { flexBasis: '45%', flexGrow: 1, gap: 2 },
   caption: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5, color: palette.muted },
-  joinedCaption: { letterSpacing: 0 },
+  devanagariCaption: { letterSpacing: 0, lineHeight: 17 },
   field: {
     minHeight: 44,
     borderRadius: 12,
