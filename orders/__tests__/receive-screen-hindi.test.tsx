@@ -201,7 +201,7 @@ describe('the receiving screen in Hindi', () => {
       fireEvent.press(receiveButton());
     });
     expect(await screen.findByText('3 यूनिट प्राप्त हुईं')).toBeOnTheScreen();
-    expect(lastAlert().slice(0, 2)).toEqual(['इन्वेंटरी अपडेट हुई', 'प्राप्त दवाइयाँ अब POS में उपलब्ध हैं।']);
+    expect(lastAlert().slice(0, 2)).toEqual(['इन्वेंटरी अपडेट हुई', 'प्राप्त दवाएँ अब POS में उपलब्ध हैं।']);
     expect(screen.getByRole('button', { name: 'Asha Pharma को रिटर्न करें' })).toBeOnTheScreen();
     expect(englishLeft()).toEqual([]);
   });
@@ -229,7 +229,10 @@ describe('the receiving screen in Hindi', () => {
     });
     // The backend's own message stays as it was sent.
     await waitFor(() =>
-      expect(lastAlert().slice(0, 2)).toEqual(['माल प्राप्त नहीं हो सका', 'batch AB1 is not allowed']),
+      expect(lastAlert().slice(0, 2)).toEqual([
+        'इन्वेंटरी में माल प्राप्त नहीं हो सका',
+        'batch AB1 is not allowed',
+      ]),
     );
   });
 
