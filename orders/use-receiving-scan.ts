@@ -2,6 +2,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { findPacksByCode } from '@/catalog/catalog-service';
 import { readPackCode } from '@/catalog/pack-code';
+import { codeLookupFailedTitle } from '@/catalog/scan-rules';
 import { showAlert } from '@/shell/alert';
 import { errorText, t } from '@/shell/i18n';
 
@@ -31,7 +32,7 @@ export function useReceivingScan(receiving: Pick<Receiving, 'rows' | 'scanInto'>
       try {
         packIds = new Set((await findPacksByCode(read.gtin)).map((match) => match.variant.id));
       } catch (failure) {
-        showAlert(t('receiving.scan.lookupFailed'), errorText(failure));
+        showAlert(codeLookupFailedTitle(), errorText(failure));
         return;
       } finally {
         setFinding(false);
