@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatMoney } from '@/shell/format-money';
 import { useTexts } from '@/shell/i18n';
-import { Icon, palette, Pill, SurfaceCard } from '@/shell/ui';
+import { Icon, joinedLetters, palette, Pill, SurfaceCard } from '@/shell/ui';
 
 import {
   BATCH_NUMBER_LIMIT,
@@ -32,9 +32,13 @@ function Field(props: FieldProps) {
   return (
     <View style={[styles.fieldBox, wide && styles.wideField]}>
       <Text
-        // Devanagari: unspaced, so that the line joining its letters holds, and one line height
-        // for every caption, so that fields side by side line up under Latin ones ("MRP ₹").
-        style={[styles.caption, language === 'hi' && styles.devanagariCaption]}
+        // In Hindi one line height for every caption, so that fields side by side line up under
+        // Devanagari and Latin ones ("MRP ₹") alike.
+        style={[
+          styles.caption,
+          joinedLetters(language),
+          language === 'hi' && styles.devanagariCaption,
+        ]}
         aria-hidden
         importantForAccessibility="no"
       >
@@ -242,7 +246,7 @@ const styles = StyleSheet.create({
   fields: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   fieldBox: { flexBasis: '45%', flexGrow: 1, gap: 2 },
   caption: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5, color: palette.muted },
-  devanagariCaption: { letterSpacing: 0, lineHeight: 17 },
+  devanagariCaption: { lineHeight: 17 },
   field: {
     minHeight: 44,
     borderRadius: 12,

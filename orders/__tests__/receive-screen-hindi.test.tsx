@@ -8,6 +8,7 @@ import { hi } from '@/shell/i18n/hi';
 import { LanguageCard } from '@/shell/language-card';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
+import { catalogueTexts, textsOnScreen } from '@/test/screen-texts';
 
 const ID = 'pord_HINDI1';
 const PATH = `/store/procurement/orders/${ID}`;
@@ -54,20 +55,15 @@ function monthsAhead(months: number): string {
 }
 const SOON = monthsAhead(2);
 
-type Tree = { [key: string]: string | Tree };
-function leaves(tree: Tree, prefix = ''): [string, string][] {
-  return Object.entries(tree).flatMap(([key, value]) =>
-    typeof value === 'string' ? [[`${prefix}${key}`, value]] : leaves(value, `${prefix}${key}.`),
-  );
-}
+type Tree = Parameters<typeof catalogueTexts>[0];
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-const hindiOf = new Map(leaves(hi.receiving as unknown as Tree));
+const hindiOf = new Map(catalogueTexts(hi.receiving as unknown as Tree));
 
 /**
  * The receiving catalogue's English texts that Hindi words differently, each as a pattern in
  * which the filled-in values may be anything.
  */
-const ENGLISH = leaves(en.receiving as unknown as Tree)
+const ENGLISH = catalogueTexts(en.receiving as unknown as Tree)
   .filter(([key, text]) => hindiOf.get(key) !== text)
   .map(([key, text]) => ({
     key,
@@ -79,30 +75,8 @@ const ENGLISH = leaves(en.receiving as unknown as Tree)
     ),
   }));
 
-type Node = { props?: Record<string, unknown>; children?: (Node | string)[] | null } | string;
-
-/** Every text on the screen: words drawn, names and hints for screen readers, placeholders. */
-function screenTexts(): string[] {
-  const found: string[] = [];
-  const walk = (node: Node | null) => {
-    if (node === null) return;
-    if (typeof node === 'string') {
-      found.push(node);
-      return;
-    }
-    for (const prop of ['accessibilityLabel', 'aria-label', 'accessibilityHint', 'placeholder']) {
-      const value = node.props?.[prop];
-      if (typeof value === 'string') found.push(value);
-    }
-    node.children?.forEach(walk);
-  };
-  const tree = screen.toJSON() as Node | Node[] | null;
-  (Array.isArray(tree) ? tree : [tree]).forEach(walk);
-  return found;
-}
-
 /** The keys of English receiving texts still on the screen, with the text that shows them. */
-function englishLeft(texts: string[] = screenTexts()): string[] {
+function englishLeft(texts: string[] = textsOnScreen(screen.toJSON())): string[] {
   return ENGLISH.flatMap(({ key, pattern }) =>
     texts.filter((text) => pattern.test(text)).map((text) => `${key}: ${text}`),
   );
