@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Icon, Label, palette, type IconName } from '@/shell/ui';
 
 import { offerDetail, offerPrice, offerTitle, shippingLabel } from './rma-display';
@@ -77,6 +78,8 @@ type ShippingChoicesProps = {
 };
 
 export function ShippingChoices({ label, options, selectedId, onSelect }: ShippingChoicesProps) {
+  // Drawn again when the language changes: an unnamed option's label is the catalogue's.
+  useTexts();
   if (options.length === 0) return null;
   return (
     <View style={styles.group}>
@@ -104,6 +107,8 @@ type OfferChoiceProps = {
 
 /** One exchange offer that the vendor can send as replacement. */
 export function OfferChoice({ offer, currencyCode, selected, onPress }: OfferChoiceProps) {
+  // Drawn again when the language changes: an untitled offer's title is the catalogue's.
+  useTexts();
   const detail = offerDetail(offer);
   const price = offerPrice(offer, currencyCode);
   return (
