@@ -19,8 +19,10 @@ type ChoiceProps = { label: string; selected: boolean; onPress: () => void };
 
 /** One selectable chip of a wrapping row. */
 export function Choice({ label, selected, onPress }: ChoiceProps) {
+  const { speech } = useTexts();
   return (
     <Pressable
+      {...speech}
       role="radio"
       aria-checked={selected}
       aria-label={label}
@@ -47,9 +49,11 @@ type SegmentProps = { label: string; icon: IconName; selected: boolean; onPress:
 
 /** One half of the request-type bar. */
 export function Segment({ label, icon, selected, onPress }: SegmentProps) {
+  const { speech } = useTexts();
   const tint = selected ? palette.surface : palette.muted;
   return (
     <Pressable
+      {...speech}
       role="radio"
       aria-checked={selected}
       aria-label={label}
@@ -107,12 +111,13 @@ type OfferChoiceProps = {
 
 /** One exchange offer that the vendor can send as replacement. */
 export function OfferChoice({ offer, currencyCode, selected, onPress }: OfferChoiceProps) {
-  // Drawn again when the language changes: an untitled offer's title is the catalogue's.
-  useTexts();
+  // Also drawn again when the language changes: an untitled offer's title is the catalogue's.
+  const { speech } = useTexts();
   const detail = offerDetail(offer);
   const price = offerPrice(offer, currencyCode);
   return (
     <Pressable
+      {...speech}
       role="radio"
       aria-checked={selected}
       onPress={onPress}

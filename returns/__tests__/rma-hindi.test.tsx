@@ -162,6 +162,10 @@ describe('the returns screen in Hindi', () => {
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
+    // Phones' screen readers speak the request's own choices in Hindi.
+    for (const name of ['एक्सचेंज', 'कोई कारण नहीं', /बदले में आइटम/]) {
+      expect(screen.getByRole('radio', { name })).toHaveProp('accessibilityLanguage', 'hi');
+    }
     expect(screen.getByRole('radio', { name: 'सप्लायर ZZ9999' })).toBeOnTheScreen();
     expect(screen.getByRole('radio', { name: 'कारण' })).toBeOnTheScreen();
     expect(screen.getAllByRole('radio', { name: 'सप्लायर की शिपिंग' })).toHaveLength(2);
