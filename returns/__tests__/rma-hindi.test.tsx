@@ -108,8 +108,12 @@ function englishLeft(said: string[]): string[] {
 let backend: FakeBackend;
 let alerts: jest.SpyInstance;
 
-function serve(list: () => FakeReply = () => ({ body: { procurement_rmas: REQUESTS } })) {
+function serve(
+  list: () => FakeReply = () => ({ body: { procurement_rmas: REQUESTS } }),
+  change: FakeReply = { body: {} },
+) {
   backend = installFakeBackend((request) => {
+    if (request.method !== 'GET') return change;
     if (request.path === ORDER_PATH) return { body: { procurement_order: ORDER } };
     if (request.path === `${ORDER_PATH}/rmas`) return list();
     if (request.path === `${ORDER_PATH}/rma-options`) return { body: { rma_options: OPTIONS } };
@@ -183,6 +187,7 @@ describe('the returns screen in Hindi', () => {
       press: 'रिक्वेस्ट वापस लें',
       asked: ['रिटर्न वापस लें', 'रिक्वेस्ट रखें', 'वापस लें'],
       confirm: 'वापस लें',
+      reply: { body: {} },
       done: ['रिक्वेस्ट वापस ली गई', 'बाकी रिटर्न हटा दिया गया।'],
     },
     {
@@ -190,10 +195,20 @@ describe('the returns screen in Hindi', () => {
       press: 'हैंडओवर पक्का करें',
       asked: ['हैंडओवर पक्का करें', 'रद्द करें'],
       confirm: 'हैंडओवर पक्का करें',
+      reply: { body: {} },
       done: ['हैंडओवर दर्ज हो गया', 'स्टोर की इन्वेंटरी और रिटर्न शिपमेंट अपडेट हो गए।'],
     },
-  ])('asks and reports in Hindi when $action', async ({ press, asked, confirm, done }) => {
-    serve();
+    {
+      action: 'the backend refuses a handover',
+      press: 'हैंडओवर पक्का करें',
+      asked: ['हैंडओवर पक्का करें', 'रद्द करें'],
+      confirm: 'हैंडओवर पक्का करें',
+      reply: { status: 409, body: { message: 'Return shipment already dispatched' } },
+      // The backend's own words stay as it sent them.
+      done: ['हैंडओवर दर्ज नहीं हो सका', 'Return shipment already dispatched'],
+    },
+  ])('asks and reports in Hindi when $action', async ({ press, asked, confirm, reply, done }) => {
+    serve(undefined, reply);
     renderWithProviders(<RmaView orderId={ORDER_ID} onBack={() => {}} />, { language: 'hi' });
     await screen.findByText('आइटम और मात्रा');
 
