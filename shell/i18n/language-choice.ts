@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { getLocales } from 'expo-localization';
 
 import type { TextStorage } from '@/backend/text-storage';
 
+import { phoneLanguages } from './phone-language';
 import { LANGUAGES, type Language } from './texts';
 
 /** Kept on the phone: the language chosen in Settings. */
@@ -13,13 +13,13 @@ function isLanguage(value: unknown): value is Language {
 }
 
 /** Hindi when the phone's first language is Hindi, English otherwise. */
-export function languageOfPhone(locales: readonly { languageCode?: string | null }[]): Language {
-  return locales[0]?.languageCode?.toLowerCase() === 'hi' ? 'hi' : 'en';
+export function languageOfPhone(languages: readonly string[]): Language {
+  return languages[0]?.toLowerCase() === 'hi' ? 'hi' : 'en';
 }
 
 function phoneLanguage(): Language {
   try {
-    return languageOfPhone(getLocales());
+    return languageOfPhone(phoneLanguages());
   } catch {
     return 'en';
   }

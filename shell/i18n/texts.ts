@@ -1,4 +1,5 @@
-import { en, type Catalogue } from './en';
+import type { Catalogue } from './en';
+import { englishAtStart, loadLaterEnglish } from './english-catalogue';
 import { loadHindi } from './hindi-catalogue';
 import { pluralForm } from './plural-rules';
 
@@ -26,7 +27,7 @@ export type Translate = (key: TextKey, values?: TextValues) => string;
 
 export type Tree = { [key: string]: string | Tree };
 
-const catalogues: Partial<Record<Language, Tree>> = { en: en as unknown as Tree };
+const catalogues: Partial<Record<Language, Tree>> = { en: englishAtStart as unknown as Tree };
 let inUse: Language = 'en';
 
 function lookUp(tree: Tree | undefined, key: string): string | undefined {
@@ -98,6 +99,25 @@ export function currentLanguage(): Language {
 /** The locale for dates in the language in use: Hindi month names in Hindi. */
 export function dateLocale(language: Language = currentLanguage()): 'en-IN' | 'hi-IN' {
   return language === 'hi' ? 'hi-IN' : 'en-IN';
+}
+
+let laterEnglish: Promise<void> | undefined;
+
+/**
+ * Makes sure the English texts of every screen are at hand; a screen fetched when first opened
+ * waits for this before it draws. Once they are in, later calls cost nothing.
+ */
+export function loadAllTexts(): Promise<void> {
+  laterEnglish ??= loadLaterEnglish().then(
+    (later) => {
+      catalogues.en = { ...(catalogues.en as Tree), ...(later as unknown as Tree) };
+    },
+    (failure: unknown) => {
+      laterEnglish = undefined;
+      throw failure;
+    },
+  );
+  return laterEnglish;
 }
 
 /**
