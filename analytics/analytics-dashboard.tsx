@@ -13,6 +13,7 @@ import {
 import { summarizeMonthBreakdown } from '@/analytics/month-breakdown';
 import { summarizeOrders, type OrdersSummary } from '@/analytics/summaries';
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import { Empty, palette, SectionHeader, SurfaceCard } from '@/shell/ui';
 
 import { KpiCard } from './kpi-card';
@@ -27,23 +28,33 @@ function openOrder(id: string) {
 
 /** The month in figures and pictures, today's order statuses and the newest orders. */
 export function ProcurementAnalyticsDashboard({ data }: { data: AnalyticsOrders }) {
+  const { t, language } = useTexts();
   const { orders, loading, refreshing, error, load } = data;
   // Computed for the moment the orders arrive, not on every redraw; the figures, pictures and
-  // register share that one moment, so that they all speak of the same month.
-  const { summary, breakdown, now } = useMemo(() => {
-    const moment = new Date();
-    return {
-      summary: summarizeOrders(orders, moment),
-      breakdown: summarizeMonthBreakdown(orders, moment),
-      now: moment,
-    };
-  }, [orders]);
+  // register share that one moment, so that they all speak of the same month. The summaries
+  // hold texts (stage labels, "Other"), so a new language builds them again.
+  const { summary, breakdown, now } = useMemo(
+    () => {
+      const moment = new Date();
+      return {
+        summary: summarizeOrders(orders, moment),
+        breakdown: summarizeMonthBreakdown(orders, moment),
+        now: moment,
+      };
+    },
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the texts follow the language
+    [orders, language],
+  );
 
   if (loading) {
     return (
       <View style={styles.centre}>
-        <ActivityIndicator aria-label="Loading orders" color={palette.accent} size="large" />
-        <Text style={styles.loadingText}>Loading orders</Text>
+        <ActivityIndicator
+          aria-label={t('analytics.dashboard.loading')}
+          color={palette.accent}
+          size="large"
+        />
+        <Text style={styles.loadingText}>{t('analytics.dashboard.loading')}</Text>
       </View>
     );
   }
@@ -52,14 +63,14 @@ export function ProcurementAnalyticsDashboard({ data }: { data: AnalyticsOrders 
     return (
       <View style={styles.errorWrap}>
         <SurfaceCard style={styles.errorCard}>
-          <Text style={styles.errorTitle}>Could not load analytics</Text>
+          <Text style={styles.errorTitle}>{t('analytics.dashboard.loadFailed')}</Text>
           <Text style={styles.errorMessage}>{error}</Text>
           <Pressable
             accessibilityRole="button"
             onPress={() => void load()}
             style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           >
-            <Text style={styles.retryText}>Try again</Text>
+            <Text style={styles.retryText}>{t('analytics.dashboard.tryAgain')}</Text>
           </Pressable>
         </SurfaceCard>
       </View>
@@ -82,8 +93,12 @@ export function ProcurementAnalyticsDashboard({ data }: { data: AnalyticsOrders 
       <TodayOrderStatusCard counts={summary.today} />
       <View style={styles.section}>
         <SectionHeader
-          title="Recent orders"
-          meta={summary.orderCount > 0 ? `${summary.orderCount} total` : undefined}
+          title={t('analytics.dashboard.recentOrders')}
+          meta={
+            summary.orderCount > 0
+              ? t('analytics.dashboard.ordersTotal', { count: summary.orderCount })
+              : undefined
+          }
         />
         <SurfaceCard style={styles.recentCard}>
           {summary.recent.length > 0 ? (
@@ -91,7 +106,11 @@ export function ProcurementAnalyticsDashboard({ data }: { data: AnalyticsOrders 
               <RecentOrder key={order.id} order={order} onPress={openOrder} />
             ))
           ) : (
-            <Empty title="No orders yet" body="Placed orders will appear here." icon="package" />
+            <Empty
+              title={t('analytics.dashboard.noOrders')}
+              body={t('analytics.dashboard.noOrdersBody')}
+              icon="package"
+            />
           )}
         </SurfaceCard>
       </View>
@@ -107,17 +126,26 @@ export function ProcurementAnalyticsDashboard({ data }: { data: AnalyticsOrders 
 }
 
 function MonthFigures({ summary }: { summary: OrdersSummary }) {
+  const { t } = useTexts();
   const { month, currency } = summary;
   return (
     <View style={styles.figures}>
       <KpiCard
         icon="credit-card"
-        label="Month spend"
+        label={t('analytics.figures.monthSpend')}
         value={formatMoney(month.monthSpend, currency)}
       />
-      <KpiCard icon="package" label="Monthly orders" value={String(month.monthlyOrders)} />
-      <KpiCard icon="truck" label="Vendors" value={String(month.vendors)} />
-      <KpiCard icon="percent" label="Total saved" value={formatMoney(month.totalSaved, currency)} />
+      <KpiCard
+        icon="package"
+        label={t('analytics.figures.monthlyOrders')}
+        value={String(month.monthlyOrders)}
+      />
+      <KpiCard icon="truck" label={t('analytics.figures.vendors')} value={String(month.vendors)} />
+      <KpiCard
+        icon="percent"
+        label={t('analytics.figures.totalSaved')}
+        value={formatMoney(month.totalSaved, currency)}
+      />
     </View>
   );
 }

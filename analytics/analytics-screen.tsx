@@ -1,4 +1,5 @@
 import { router } from 'expo-router';
+import { useTexts } from '@/shell/i18n';
 import { RefreshButton, Screen, ScreenHeader } from '@/shell/ui';
 
 import { ProcurementAnalyticsDashboard } from './analytics-dashboard';
@@ -11,14 +12,15 @@ function goBack() {
 }
 
 export function AnalyticsScreen() {
+  const { t } = useTexts();
   const data = useAnalyticsOrders();
   const { loading, refreshing, error, load } = data;
   return (
     <Screen>
       <ScreenHeader
-        eyebrow="PERFORMANCE"
-        title="Analytics"
-        back={{ label: 'Back', onPress: goBack }}
+        eyebrow={t('analytics.screen.eyebrow')}
+        title={t('analytics.screen.title')}
+        back={{ label: t('analytics.screen.back'), onPress: goBack }}
         trailing={
           loading || error !== null ? null : (
             <RefreshButton refreshing={refreshing} onRefresh={() => void load(true)} />

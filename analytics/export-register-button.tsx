@@ -2,13 +2,13 @@ import { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/backend/auth-provider';
-import { errorMessage } from '@/backend/errors';
 import type { ProcurementOrder } from '@/backend/order-record';
 import { showAlert } from '@/shell/alert';
+import { errorText, useTexts } from '@/shell/i18n';
 import { Button, palette } from '@/shell/ui';
 
 import { monthTitle } from './month-breakdown';
-import { buildPurchaseRegister, REGISTER_NOTE } from './purchase-register';
+import { buildPurchaseRegister } from './purchase-register';
 import { placedInMonthOf } from './summaries';
 import { handOverRegisterFile } from './register-file';
 
@@ -16,6 +16,7 @@ type ExportRegisterButtonProps = { orders: readonly ProcurementOrder[]; now: Dat
 
 /** Writes the purchase register of the month shown and hands it over: share sheet or download. */
 export function ExportRegisterButton({ orders, now }: ExportRegisterButtonProps) {
+  const { t } = useTexts();
   const { account } = useAuth();
   const [busy, setBusy] = useState(false);
   // The share sheet takes a moment to open: a second tap must not write and share again.
@@ -26,11 +27,12 @@ export function ExportRegisterButton({ orders, now }: ExportRegisterButtonProps)
     const register = buildPurchaseRegister(orders, account?.store, now);
     if (!register) {
       const placed = orders.some((order) => placedInMonthOf(order, now) !== null);
+      const month = monthTitle(now);
       showAlert(
-        'No purchases to export',
+        t('analytics.register.nothingTitle'),
         placed
-          ? `Nothing was bought in ${monthTitle(now)}: its orders were cancelled or hold no lines.`
-          : `No orders were placed in ${monthTitle(now)}.`,
+          ? t('analytics.register.nothingBought', { month })
+          : t('analytics.register.noOrders', { month }),
       );
       return;
     }
@@ -39,7 +41,7 @@ export function ExportRegisterButton({ orders, now }: ExportRegisterButtonProps)
     try {
       await handOverRegisterFile(register.fileName, register.content);
     } catch (failure) {
-      showAlert('Could not export the purchase register', errorMessage(failure));
+      showAlert(t('analytics.register.exportFailed'), errorText(failure));
     } finally {
       inFlight.current = false;
       setBusy(false);
@@ -49,13 +51,13 @@ export function ExportRegisterButton({ orders, now }: ExportRegisterButtonProps)
   return (
     <View style={styles.export}>
       <Button
-        title="Export purchase register"
+        title={t('analytics.register.export')}
         icon={Platform.OS === 'web' ? 'download' : 'share'}
         secondary
         loading={busy}
         onPress={() => void exportRegister()}
       />
-      <Text style={styles.note}>{REGISTER_NOTE}</Text>
+      <Text style={styles.note}>{t('analytics.register.note')}</Text>
     </View>
   );
 }

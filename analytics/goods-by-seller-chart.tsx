@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import { palette } from '@/shell/ui';
 
 import { sellerBarLabel, type SellerGoods } from './month-breakdown';
@@ -9,6 +10,7 @@ type GoodsBySellerChartProps = { sellers: SellerGoods[]; currency: string };
 
 /** One row per seller: its name and goods, over a bar as long as its share of the largest. */
 export function GoodsBySellerChart({ sellers, currency }: GoodsBySellerChartProps) {
+  const { speech } = useTexts();
   const largest = Math.max(0, ...sellers.map((seller) => seller.amount));
   return (
     <View style={styles.list}>
@@ -18,6 +20,7 @@ export function GoodsBySellerChart({ sellers, currency }: GoodsBySellerChartProp
           accessible
           role="img"
           aria-label={sellerBarLabel(seller, currency)}
+          {...speech}
           style={styles.row}
         >
           <View style={styles.heading}>

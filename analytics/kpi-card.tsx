@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { cardShadow, Icon, palette, type IconName } from '@/shell/ui';
 
 type KpiCardProps = { icon: IconName; label: string; value: string };
@@ -12,14 +13,14 @@ function valueSize(value: string): number {
 
 /** One month figure: its icon, its label in capitals and its value on one line. */
 export function KpiCard({ icon, label, value }: KpiCardProps) {
+  const { speech } = useTexts();
   return (
-    <View accessible accessibilityLabel={`${label}: ${value}`} style={styles.card}>
+    <View accessible accessibilityLabel={`${label}: ${value}`} {...speech} style={styles.card}>
       <View style={styles.tile}>
         <Icon name={icon} size={18} color={palette.accentDark} />
       </View>
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      {/* A label in Hindi may take two lines on a narrow phone: it wraps rather than being cut. */}
+      <Text style={styles.label}>{label}</Text>
       <Text
         style={[styles.value, { fontSize: valueSize(value) }]}
         numberOfLines={1}

@@ -8,6 +8,7 @@ import {
   type ProcurementOrder,
 } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
+import { dateLocale, t } from '@/shell/i18n';
 
 import { fromHundredths, placedInMonthOf, toHundredths } from './summaries';
 
@@ -21,7 +22,7 @@ export type DaySpend = {
 };
 
 export type SellerGoods = {
-  /** The seller's name, else its id; "Other" for the row that gathers the rest. */
+  /** The seller's name, else its id; "Other", in the language in use, for the row of the rest. */
   name: string;
   /** Unit price times the units assigned to this seller, shipping not included. */
   amount: number;
@@ -37,8 +38,6 @@ export type MonthBreakdown = {
 };
 
 export const TOP_SELLER_COUNT = 5;
-export const OTHER_SELLERS = 'Other';
-export const UNNAMED_SELLER = 'Unnamed seller';
 
 const byName = new Intl.Collator('en-IN');
 
@@ -52,7 +51,10 @@ function topSellers(tallies: Iterable<Tally>): SellerGoods[] {
   const shown = ranked.slice(0, TOP_SELLER_COUNT);
   if (ranked.length > TOP_SELLER_COUNT) {
     const rest = ranked.slice(TOP_SELLER_COUNT);
-    shown.push({ name: OTHER_SELLERS, hundredths: rest.reduce((sum, t) => sum + t.hundredths, 0) });
+    shown.push({
+      name: t('analytics.sellers.other'),
+      hundredths: rest.reduce((sum, tally) => sum + tally.hundredths, 0),
+    });
   }
   return shown.map(({ name, hundredths }) => ({ name, amount: fromHundredths(hundredths) }));
 }
@@ -83,7 +85,7 @@ export function summarizeMonthBreakdown(
       for (const assignment of lineAssignments(line)) {
         const key = sellerKey(assignment);
         const tally = goods.get(key) ?? {
-          name: sellerName(assignment) || UNNAMED_SELLER,
+          name: sellerName(assignment) || t('analytics.sellers.unnamed'),
           hundredths: 0,
         };
         tally.hundredths += toHundredths(assignmentAmount(line, assignment));
@@ -104,25 +106,43 @@ export function summarizeMonthBreakdown(
   };
 }
 
-let dayMonth: Intl.DateTimeFormat | undefined;
-let monthYear: Intl.DateTimeFormat | undefined;
+type Formats = { dayMonth: Intl.DateTimeFormat; monthYear: Intl.DateTimeFormat };
+
+// Building a date format is slow; each language keeps its own once built.
+const formats = new Map<string, Formats>();
+
+function formatsNow(): Formats {
+  const locale = dateLocale();
+  let built = formats.get(locale);
+  if (!built) {
+    built = {
+      dayMonth: new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short' }),
+      monthYear: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }),
+    };
+    formats.set(locale, built);
+  }
+  return built;
+}
 
 /** "12 Dec" */
 export function shortDay(date: Date): string {
-  dayMonth ??= new Intl.DateTimeFormat('en-IN', { day: 'numeric', month: 'short' });
-  return dayMonth.format(date);
+  return formatsNow().dayMonth.format(date);
 }
 
 /** "December 2025" */
 export function monthTitle(date: Date): string {
-  monthYear ??= new Intl.DateTimeFormat('en-IN', { month: 'long', year: 'numeric' });
-  return monthYear.format(date);
+  return formatsNow().monthYear.format(date);
 }
 
 /** What a screen reader says for a day's bar: "12 Dec: ₹4,210.00", "3 Dec: no orders". */
 export function dayBarLabel(day: DaySpend, currency: string): string {
-  const when = day.today ? `${shortDay(day.date)}, today` : shortDay(day.date);
-  return `${when}: ${day.orders > 0 ? formatMoney(day.amount, currency) : 'no orders'}`;
+  const values = { day: shortDay(day.date), amount: formatMoney(day.amount, currency) };
+  if (day.orders > 0) {
+    return day.today ? t('analytics.days.todayBar', values) : t('analytics.days.bar', values);
+  }
+  return day.today
+    ? t('analytics.days.todayBarEmpty', values)
+    : t('analytics.days.barEmpty', values);
 }
 
 /** What a screen reader says for a seller's bar: "Asha Pharma: ₹12,300.00". */

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { ProcurementOrder } from '@/backend/order-record';
+import { useTexts } from '@/shell/i18n';
 import { Empty, SectionHeader, SurfaceCard } from '@/shell/ui';
 
 import { ExportRegisterButton } from './export-register-button';
@@ -24,32 +25,33 @@ export function MonthPictures({
   orders,
   now,
 }: MonthPicturesProps) {
+  const { t } = useTexts();
   const month = monthTitle(breakdown.month);
   return (
     <>
       <View testID="spend-by-day" style={styles.section}>
-        <SectionHeader title="Spending per day" meta={month} />
+        <SectionHeader title={t('analytics.days.title')} meta={month} />
         <SurfaceCard>
           {monthlyOrders > 0 ? (
             <SpendByDayChart days={breakdown.days} currency={currency} />
           ) : (
             <Empty
-              title="No orders this month"
-              body={`Orders placed in ${month} will appear here day by day.`}
+              title={t('analytics.days.empty')}
+              body={t('analytics.days.emptyBody', { month })}
               icon="bar-chart-2"
             />
           )}
         </SurfaceCard>
       </View>
       <View testID="goods-by-seller" style={styles.section}>
-        <SectionHeader title="Goods per seller" meta="Shipping not included" />
+        <SectionHeader title={t('analytics.sellers.title')} meta={t('analytics.sellers.note')} />
         <SurfaceCard>
           {breakdown.sellers.length > 0 ? (
             <GoodsBySellerChart sellers={breakdown.sellers} currency={currency} />
           ) : (
             <Empty
-              title="No goods from sellers yet"
-              body={`Goods that sellers take on in ${month} will appear here.`}
+              title={t('analytics.sellers.empty')}
+              body={t('analytics.sellers.emptyBody', { month })}
               icon="truck"
             />
           )}

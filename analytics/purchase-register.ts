@@ -21,8 +21,12 @@ import {
 } from '@/backend/order-record';
 
 import { toCsv } from './csv';
-import { fromHundredths, placedInMonthOf, stageLabel, toHundredths } from './summaries';
+import { fromHundredths, placedInMonthOf, stageInCapitals, toHundredths } from './summaries';
 
+/**
+ * The register's column headings. The file is read by accountants and their software, so its
+ * headings and words stay in English whatever the app's language.
+ */
 export const REGISTER_HEADER = [
   'Order number',
   'Order date',
@@ -39,10 +43,6 @@ export const REGISTER_HEADER = [
   'Expiry',
   'MRP',
 ] as const;
-
-/** What the admin reads beside the export, so that its sum is not taken for the month spend. */
-export const REGISTER_NOTE =
-  'The register lists what was bought: cancelled orders and cancelled seller orders are left out, and Status gives each row’s state. Month spend adds up every order placed in the month.';
 
 /** The most characters a spreadsheet cell holds. */
 export const MOST_CELL_CHARACTERS = 32_767;
@@ -140,7 +140,7 @@ export function registerRow(entry: RegisterEntry): string[] {
     decimal(toNumber(line.unit_price)),
     decimal(entry.amount),
     registerCell(orderCurrency(order).toUpperCase()),
-    registerCell(stageLabel(entry.status)),
+    registerCell(stageInCapitals(entry.status)),
     entry.batch ? registerCell(entry.batch.batchNumber) : '',
     entry.batch ? registerCell(entry.batch.expiry) : '',
     entry.batch && entry.batch.mrp !== null ? decimal(entry.batch.mrp) : '',

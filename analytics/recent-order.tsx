@@ -2,17 +2,24 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { RecentOrderRow } from '@/analytics/summaries';
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import { Icon, palette } from '@/shell/ui';
 
 type RecentOrderProps = { order: RecentOrderRow; onPress: (id: string) => void };
 
 /** One of the newest orders: a truck while it is on its way, a check once it has ended. */
 export function RecentOrder({ order, onPress }: RecentOrderProps) {
+  const { t, speech } = useTexts();
   const total = formatMoney(order.total, order.currency);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={`Order ${order.number}, ${order.stageLabel}, ${total}`}
+      accessibilityLabel={t('analytics.recent.rowLabel', {
+        number: order.number,
+        stage: order.stageLabel,
+        total,
+      })}
+      {...speech}
       onPress={() => onPress(order.id)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -24,7 +31,7 @@ export function RecentOrder({ order, onPress }: RecentOrderProps) {
         />
       </View>
       {/* One text of two lines, so that the visible words stay apart in the accessible name. */}
-      <Text style={styles.middle} numberOfLines={2}>
+      <Text style={styles.middle}>
         <Text style={styles.number}>{order.number}</Text>
         {'\n'}
         <Text style={styles.stage}>{order.stageLabel}</Text>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import { palette } from '@/shell/ui';
 
 import { dayBarLabel, shortDay, type DaySpend } from './month-breakdown';
@@ -22,6 +23,7 @@ function barShare(day: DaySpend, highest: number): number {
  * gaps, and today's bar is darker, outlined and pointed at from below.
  */
 export function SpendByDayChart({ days, currency }: SpendByDayChartProps) {
+  const { t, speech } = useTexts();
   const highest = Math.max(0, ...days.map((day) => day.amount));
   const today = days.find((day) => day.today);
   return (
@@ -33,6 +35,7 @@ export function SpendByDayChart({ days, currency }: SpendByDayChartProps) {
             accessible
             role="img"
             aria-label={dayBarLabel(day, currency)}
+            {...speech}
             style={styles.slot}
           >
             {day.orders > 0 ? (
@@ -60,9 +63,11 @@ export function SpendByDayChart({ days, currency }: SpendByDayChartProps) {
       </View>
       {today ? (
         <Text aria-hidden style={styles.legend}>
-          {`${TODAY_MARK} Today, ${shortDay(today.date)}: `}
+          {t('analytics.days.legend', { mark: TODAY_MARK, day: shortDay(today.date) })}
           <Text style={styles.legendAmount}>
-            {today.orders > 0 ? formatMoney(today.amount, currency) : 'no orders yet'}
+            {today.orders > 0
+              ? formatMoney(today.amount, currency)
+              : t('analytics.days.legendEmpty')}
           </Text>
         </Text>
       ) : null}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Icon, palette, type IconName } from '@/shell/ui';
 
 export type MetricColours = { foreground: string; background: string };
@@ -8,15 +9,14 @@ type StatusMetricProps = { icon: IconName; label: string; count: number; colours
 
 /** One of today's counts: its icon on a tile of its colour, the count, and its label. */
 export function StatusMetric({ icon, label, count, colours }: StatusMetricProps) {
+  const { speech } = useTexts();
   return (
-    <View accessible accessibilityLabel={`${label}: ${count}`} style={styles.metric}>
+    <View accessible accessibilityLabel={`${label}: ${count}`} {...speech} style={styles.metric}>
       <View style={[styles.tile, { backgroundColor: colours.background }]}>
         <Icon name={icon} size={18} color={colours.foreground} />
       </View>
       <Text style={[styles.count, { color: colours.foreground }]}>{String(count)}</Text>
-      <Text style={styles.label} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
     </View>
   );
 }
@@ -30,6 +30,7 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     letterSpacing: 1,
     color: palette.muted,
+    textAlign: 'center',
     textTransform: 'uppercase',
   },
 });

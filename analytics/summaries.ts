@@ -9,6 +9,8 @@ import {
   type ProcurementOrder,
 } from '@/backend/order-record';
 import { parseDateTime } from '@/orders/order-dates';
+import { t } from '@/shell/i18n';
+import type { TextKey } from '@/shell/i18n/texts';
 
 export const PROCUREMENT_TERMINAL_STATUSES: readonly string[] = [
   'received',
@@ -23,10 +25,41 @@ export function isActiveProcurementOrder(order: ProcurementOrder): boolean {
   return !PROCUREMENT_TERMINAL_STATUSES.includes(activityStage(order));
 }
 
-/** The stage with its first character in capitals; "Placed" when there is none. */
-export function stageLabel(stage: string | null | undefined): string {
+/**
+ * The stage as the register file writes it, whatever the app's language: its first character
+ * in capitals; "Placed" when there is none.
+ */
+export function stageInCapitals(stage: string | null | undefined): string {
   if (typeof stage !== 'string' || stage === '') return 'Placed';
   return stage.charAt(0).toUpperCase() + stage.slice(1);
+}
+
+/** The stages the app has words for, as the backend sends them. */
+export const STAGE_TEXTS = new Map<string, TextKey>([
+  ['placed', 'analytics.stages.placed'],
+  ['confirmed', 'analytics.stages.confirmed'],
+  ['packed', 'analytics.stages.packed'],
+  ['shipped', 'analytics.stages.shipped'],
+  ['delivered', 'analytics.stages.delivered'],
+  ['received', 'analytics.stages.received'],
+  ['cancelled', 'analytics.stages.cancelled'],
+  ['canceled', 'analytics.stages.canceled'],
+  ['pending', 'analytics.stages.pending'],
+  ['processing', 'analytics.stages.processing'],
+  ['completed', 'analytics.stages.completed'],
+  ['failed', 'analytics.stages.failed'],
+  ['rejected', 'analytics.stages.rejected'],
+  ['assigned_to_vendor', 'analytics.stages.assignedToVendor'],
+]);
+
+/**
+ * The stage in the language in use: a stage the app knows in its words (in English, the stage
+ * with its first character in capitals), any other as sent with its first character in
+ * capitals; "Placed" when there is none.
+ */
+export function stageLabel(stage: string | null | undefined): string {
+  const key = STAGE_TEXTS.get(typeof stage === 'string' && stage !== '' ? stage : 'placed');
+  return key ? t(key) : stageInCapitals(stage);
 }
 
 export type MonthSummary = {

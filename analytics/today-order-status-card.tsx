@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { TodayOrderStatuses } from '@/analytics/summaries';
+import { useTexts } from '@/shell/i18n';
 import { palette, SectionHeader, SurfaceCard } from '@/shell/ui';
 
 import { StatusMetric, type MetricColours } from './status-metric';
@@ -11,20 +12,31 @@ const DELIVERED: MetricColours = { foreground: palette.green, background: palett
 
 /** Today's orders: received, still in progress, delivered. */
 export function TodayOrderStatusCard({ counts }: { counts: TodayOrderStatuses }) {
+  const { t } = useTexts();
   return (
     <View style={styles.section}>
-      <SectionHeader title="Order status" meta="Today" />
+      <SectionHeader title={t('analytics.today.title')} meta={t('analytics.today.note')} />
       <SurfaceCard style={styles.card}>
-        <StatusMetric icon="package" label="Received" count={counts.received} colours={RECEIVED} />
+        <StatusMetric
+          icon="package"
+          label={t('analytics.today.received')}
+          count={counts.received}
+          colours={RECEIVED}
+        />
         <View style={styles.rule} />
         <StatusMetric
           icon="refresh-cw"
-          label="Processing"
+          label={t('analytics.today.processing')}
           count={counts.processing}
           colours={PROCESSING}
         />
         <View style={styles.rule} />
-        <StatusMetric icon="truck" label="Delivered" count={counts.delivered} colours={DELIVERED} />
+        <StatusMetric
+          icon="truck"
+          label={t('analytics.today.delivered')}
+          count={counts.delivered}
+          colours={DELIVERED}
+        />
       </SurfaceCard>
     </View>
   );

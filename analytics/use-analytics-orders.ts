@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage } from '@/backend/errors';
 import type { ProcurementOrder } from '@/backend/order-record';
 import { listAllProcurementOrders } from '@/backend/procurement-api';
+import { errorText, useTexts } from '@/shell/i18n';
 
 export type AnalyticsOrders = {
   /** Every order of the store, newest first, as last loaded. */
@@ -19,7 +19,10 @@ export function useAnalyticsOrders(): AnalyticsOrders {
   const [orders, setOrders] = useState<ProcurementOrder[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The failure itself, so that its text is written in the language in use when shown.
+  const [failed, setFailed] = useState<{ failure: unknown } | null>(null);
+  // Drawn again when the language changes, so that the failure's text follows it.
+  useTexts();
   // A whole load is many pages (up to the bound of listAllProcurementOrders): a second tap
   // before the view changes must not start another.
   const inFlight = useRef(false);
@@ -31,7 +34,7 @@ export function useAnalyticsOrders(): AnalyticsOrders {
       const result = await listAllProcurementOrders();
       setOrders(result);
     } catch (failure) {
-      setError(errorMessage(failure));
+      setFailed({ failure });
     } finally {
       inFlight.current = false;
       setLoading(false);
@@ -44,7 +47,7 @@ export function useAnalyticsOrders(): AnalyticsOrders {
       if (inFlight.current) return;
       if (refresh) setRefreshing(true);
       else setLoading(true);
-      setError(null);
+      setFailed(null);
       await fetchOrders();
     },
     [fetchOrders],
@@ -54,5 +57,6 @@ export function useAnalyticsOrders(): AnalyticsOrders {
     if (!inFlight.current) void fetchOrders();
   }, [fetchOrders]);
 
+  const error = failed === null ? null : errorText(failed.failure);
   return { orders, loading, refreshing, error, load };
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBasket } from '@/checkout/basket';
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import { cardShadow, Icon, palette } from '@/shell/ui';
 
 import { basketDockCount } from './product-rules';
@@ -14,11 +15,13 @@ const openBasket = () => router.push('/(tabs)/cart');
 
 /** The catalog's basket dock: count, total and the way to the basket, while it holds items. */
 export function BasketDock() {
+  const { t, speech } = useTexts();
   const { itemCount, total } = useBasket();
   if (itemCount <= 0) return null;
   return (
     <Pressable
       accessibilityRole="button"
+      {...speech}
       onPress={openBasket}
       style={({ pressed }) => [styles.dock, pressed && styles.pressed]}
     >
@@ -26,10 +29,10 @@ export function BasketDock() {
         <Text style={styles.countText}>{itemCount}</Text>
       </View>
       <View style={styles.summary}>
-        <Text style={styles.label}>Basket</Text>
+        <Text style={styles.label}>{t('catalog.basket.label')}</Text>
         <Text style={styles.total}>{formatMoney(total)}</Text>
       </View>
-      <Text style={styles.action}>View basket</Text>
+      <Text style={styles.action}>{t('catalog.basket.view')}</Text>
       <Icon name="chevron-right" size={18} color={palette.surface} />
     </Pressable>
   );
@@ -37,11 +40,13 @@ export function BasketDock() {
 
 /** The product screen's dock: "2 items in basket", the total and "View basket". */
 export function ProductBasketDock() {
+  const { t, speech } = useTexts();
   const { itemCount, total } = useBasket();
   if (itemCount <= 0) return null;
   return (
     <Pressable
       accessibilityRole="button"
+      {...speech}
       onPress={openBasket}
       style={({ pressed }) => [styles.dock, pressed && styles.pressed]}
     >
@@ -50,7 +55,7 @@ export function ProductBasketDock() {
         <Text style={styles.total}>{formatMoney(total)}</Text>
       </View>
       <View style={styles.mark}>
-        <Text style={styles.action}>View basket</Text>
+        <Text style={styles.action}>{t('catalog.basket.view')}</Text>
         <Icon name="arrow-right" size={17} color={palette.surface} />
       </View>
     </Pressable>

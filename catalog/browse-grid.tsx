@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Empty, Icon, Loading, palette } from '@/shell/ui';
 
 import type { Category, Product } from './catalog-records';
@@ -64,6 +65,7 @@ export function BrowseGrid({
   onEndReached,
   hasBasket,
 }: BrowseGridProps) {
+  const { t, speech } = useTexts();
   const { width } = useWindowDimensions();
   const cellWidth = (width - GRID_PADDING * 2 - GRID_GAP * (columns - 1)) / columns;
   const renderItem = useCallback(
@@ -75,7 +77,7 @@ export function BrowseGrid({
     [cellWidth],
   );
 
-  if (loading) return <Loading label="Finding the best offers…" />;
+  if (loading) return <Loading label={t('catalog.browse.findingOffers')} />;
 
   const empty = browseEmptyState(error);
   return (
@@ -114,13 +116,14 @@ export function BrowseGrid({
             {activeCategory ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Clear"
+                accessibilityLabel={t('catalog.browse.clear')}
+                {...speech}
                 onPress={() => onCategoryChange(null)}
                 style={({ pressed }) => [styles.clearTarget, pressed && styles.pressed]}
               >
                 <View style={styles.clear}>
                   <Icon name="x" size={14} color={palette.accentDark} />
-                  <Text style={styles.clearText}>Clear</Text>
+                  <Text style={styles.clearText}>{t('catalog.browse.clear')}</Text>
                 </View>
               </Pressable>
             ) : null}
@@ -131,8 +134,11 @@ export function BrowseGrid({
       ListFooterComponent={
         loadingMore ? (
           <View style={styles.more}>
-            <ActivityIndicator aria-label="Loading more medicines…" color={palette.accent} />
-            <Text style={styles.moreText}>Loading more medicines…</Text>
+            <ActivityIndicator
+              aria-label={t('catalog.browse.loadingMore')}
+              color={palette.accent}
+            />
+            <Text style={styles.moreText}>{t('catalog.browse.loadingMore')}</Text>
           </View>
         ) : null
       }

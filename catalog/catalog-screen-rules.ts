@@ -1,4 +1,7 @@
 import type { ProcurementAccount } from '@/backend/account';
+// The texts alone, without the screens' language provider: the backend check loads these rules
+// under Node.
+import { t } from '@/shell/i18n/texts';
 
 import type { CatalogParams, Category, Product } from './catalog-records';
 
@@ -59,7 +62,7 @@ export function headerNameLine(account: ProcurementAccount | null | undefined): 
     account?.store?.name,
   ];
   const chosen = candidates.find((text) => typeof text === 'string' && text.trim() !== '');
-  return (chosen ?? 'Velmora Pharma').trim().toUpperCase();
+  return (chosen ?? t('catalog.screen.fallbackName')).trim().toUpperCase();
 }
 
 /**
@@ -127,31 +130,31 @@ export function canLoadMore(gate: LoadMoreGate): boolean {
 }
 
 export function resultTitle(activeCategory: Category | null | undefined, query: string): string {
-  if (activeCategory) return activeCategory.name || 'Category';
-  if (query !== '') return `Results for “${query}”`;
-  return 'All medicines';
+  if (activeCategory) return activeCategory.name || t('catalog.home.categoryFallback');
+  if (query !== '') return t('catalog.browse.resultsFor', { query });
+  return t('catalog.browse.allMedicines');
 }
 
 export function resultCountLine(shown: number, total: number): string {
-  return `${formatCount(shown)} of ${formatCount(total)} medicines · lowest price first`;
+  return t('catalog.browse.countLine', { shown: formatCount(shown), total: formatCount(total) });
 }
 
 export type EmptyState = { title: string; body: string; icon: 'wifi-off' | 'grid' | 'search' };
 
 export function homeEmptyState(error: string | null): EmptyState {
-  if (error) return { title: 'Catalog unavailable', body: error, icon: 'wifi-off' };
+  if (error) return { title: t('catalog.home.unavailable'), body: error, icon: 'wifi-off' };
   return {
-    title: 'No categories yet',
-    body: 'Run the local category seed to build medicine shelves.',
+    title: t('catalog.home.noCategories'),
+    body: t('catalog.home.noCategoriesBody'),
     icon: 'grid',
   };
 }
 
 export function browseEmptyState(error: string | null): EmptyState {
-  if (error) return { title: 'Catalog unavailable', body: error, icon: 'wifi-off' };
+  if (error) return { title: t('catalog.home.unavailable'), body: error, icon: 'wifi-off' };
   return {
-    title: 'No medicines found',
-    body: 'Try another brand, medicine, or category.',
+    title: t('catalog.browse.noMedicines'),
+    body: t('catalog.browse.noMedicinesBody'),
     icon: 'search',
   };
 }

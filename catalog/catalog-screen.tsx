@@ -11,6 +11,7 @@ import {
 
 import { useAuth } from '@/backend/auth-provider';
 import { useBasket } from '@/checkout/basket';
+import { useTexts } from '@/shell/i18n';
 import { LazyCodeScanner } from '@/shell/scanner/lazy-code-scanner';
 import { Empty, HelpButton, Icon, Loading, palette, Screen, SearchField } from '@/shell/ui';
 
@@ -31,6 +32,7 @@ const SHELVES_PER_FRAME = 2;
 
 /** The first tab: the catalog home's shelves, or a grid of medicines for a search or category. */
 export function CatalogScreen() {
+  const { t, speech } = useTexts();
   const { account } = useAuth();
   const { itemCount } = useBasket();
   const { width } = useWindowDimensions();
@@ -53,9 +55,9 @@ export function CatalogScreen() {
 
   let body;
   if (catalog.homeLoading) {
-    body = <Loading label="Loading medicines…" />;
+    body = <Loading label={t('catalog.screen.loadingMedicines')} />;
   } else if (scan.finding) {
-    body = <Loading label="Finding the pack…" />;
+    body = <Loading label={t('catalog.screen.findingPack')} />;
   } else if (catalog.browseMode) {
     body = (
       <BrowseGrid
@@ -124,12 +126,13 @@ export function CatalogScreen() {
               value={catalog.query}
               onChangeText={catalog.changeQuery}
               onScan={scan.handleCode}
-              placeholder="Search medicines, brands or SKU"
+              placeholder={t('catalog.screen.searchPlaceholder')}
             />
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Scan a pack"
+            accessibilityLabel={t('catalog.screen.scanPack')}
+            {...speech}
             onPress={() => setScannerOpen(true)}
             style={({ pressed }) => [styles.filter, pressed && styles.pressed]}
           >
@@ -137,7 +140,8 @@ export function CatalogScreen() {
           </Pressable>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Open filters"
+            accessibilityLabel={t('catalog.screen.openFilters')}
+            {...speech}
             accessibilityState={{ expanded: sheetOpen }}
             aria-expanded={sheetOpen}
             onPress={() => setSheetOpen(true)}

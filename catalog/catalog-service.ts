@@ -1,6 +1,10 @@
 import { backendClient, type QueryValue } from '@/backend/client';
+import { AppTextError } from '@/backend/errors';
 import { BackendError } from '@/backend/http-client';
 import { isNumericText, toNumber } from '@/backend/numbers';
+// The texts alone, without the screens' language provider: the backend check loads this service
+// under Node.
+import { textsIn } from '@/shell/i18n/texts';
 
 import { gtin14 } from './pack-code';
 
@@ -63,23 +67,30 @@ function listOf<T>(value: T[] | null | undefined): T[] {
   return Array.isArray(value) ? value : [];
 }
 
+const inEnglish = textsIn('en');
+
+/** A fault of the catalog's own: its message in English for logs, its text in the admin's language. */
+function catalogFault(key: 'catalog.errors.regionsUnreadable' | 'catalog.errors.noInrRegion') {
+  return new AppTextError(inEnglish(key), key);
+}
+
+function regionsUnreadable(): AppTextError {
+  return catalogFault('catalog.errors.regionsUnreadable');
+}
+
 /** Asks the backend once for the id of its INR region. */
 export async function retrievePricingRegionId(): Promise<string> {
   const reply = await backendClient.fetch<{ regions?: RegionRecord[] }>('/store/regions', {
     query: { limit: REGION_LIMIT },
   });
-  if (!Array.isArray(reply?.regions)) throw new Error('The region list could not be read');
+  if (!Array.isArray(reply?.regions)) throw regionsUnreadable();
   for (const region of reply.regions) {
-    if (typeof region?.currency_code !== 'string') {
-      throw new Error('The region list could not be read');
-    }
+    if (typeof region?.currency_code !== 'string') throw regionsUnreadable();
     if (region.currency_code.toLowerCase() !== 'inr') continue;
-    if (typeof region.id !== 'string' || region.id === '') {
-      throw new Error('The region list could not be read');
-    }
+    if (typeof region.id !== 'string' || region.id === '') throw regionsUnreadable();
     return region.id;
   }
-  throw new Error('No INR pricing region is configured');
+  throw catalogFault('catalog.errors.noInrRegion');
 }
 
 type HeldRegion = { lookup: Promise<string>; id?: string };

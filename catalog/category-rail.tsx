@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { cardShadow, chosenState, Icon, type IconName, palette } from '@/shell/ui';
 
 import type { Category } from './catalog-records';
@@ -23,10 +24,12 @@ type ChoiceProps = {
 };
 
 function Choice({ label, icon, background, tint, chosen, compact, onPress }: ChoiceProps) {
+  const { language, speech } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...speech}
       accessibilityState={{ selected: chosen }}
       {...chosenState(chosen)}
       onPress={onPress}
@@ -46,7 +49,10 @@ function Choice({ label, icon, background, tint, chosen, compact, onPress }: Cho
       >
         <Icon name={icon} size={compact ? 16 : 19} color={tint} />
       </View>
-      <Text numberOfLines={2} style={[styles.label, chosen && styles.labelChosen]}>
+      <Text
+        numberOfLines={2}
+        style={[styles.label, language === 'hi' && styles.labelTall, chosen && styles.labelChosen]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -60,16 +66,17 @@ export function CategoryRail({
   onChange,
   compact = false,
 }: CategoryRailProps) {
+  const { t } = useTexts();
   return (
     <View style={styles.container}>
-      {compact ? null : <Text style={styles.heading}>Shop by category</Text>}
+      {compact ? null : <Text style={styles.heading}>{t('catalog.home.shopByCategory')}</Text>}
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}
       >
         <Choice
-          label="All"
+          label={t('catalog.home.all')}
           icon="grid"
           background={palette.accentSoft}
           tint={palette.accentDark}
@@ -82,7 +89,7 @@ export function CategoryRail({
           return (
             <Choice
               key={category.id || `category-${position}`}
-              label={category.name || 'Category'}
+              label={category.name || t('catalog.home.categoryFallback')}
               icon={categoryIcon(category.handle)}
               background={colours.background}
               tint={colours.icon}
@@ -129,5 +136,7 @@ const styles = StyleSheet.create({
     color: palette.inkSoft,
     textAlign: 'center',
   },
+  // Devanagari's vowel signs reach above and below the Latin letters: two lines need more room.
+  labelTall: { lineHeight: 18 },
   labelChosen: { color: palette.accentDark },
 });

@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Icon, palette } from '@/shell/ui';
 
 import type { Category } from './catalog-records';
@@ -10,23 +11,25 @@ type CategoryShelfProps = { category: Category; onSeeAll: () => void };
 
 /** One category's heading and its row of products on the catalog home. */
 export function CategoryShelf({ category, onSeeAll }: CategoryShelfProps) {
+  const { t, speech } = useTexts();
   const products = shelfProducts(category);
   return (
     <View style={styles.shelf}>
       <View style={styles.heading}>
         <View style={styles.headingText}>
           <Text accessibilityRole="header" numberOfLines={1} style={styles.name}>
-            {(category.name || 'Category').toUpperCase()}
+            {(category.name || t('catalog.home.categoryFallback')).toUpperCase()}
           </Text>
           <Text style={styles.count}>{categoryCountText(category)}</Text>
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="See all"
+          accessibilityLabel={t('catalog.home.seeAll')}
+          {...speech}
           onPress={onSeeAll}
           style={({ pressed }) => [styles.seeAll, pressed && styles.pressed]}
         >
-          <Text style={styles.seeAllText}>See all</Text>
+          <Text style={styles.seeAllText}>{t('catalog.home.seeAll')}</Text>
           <Icon name="chevron-right" size={15} color={palette.accentDark} />
         </Pressable>
       </View>

@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import {
   Button,
   chosenState,
@@ -23,10 +24,12 @@ type ProcurementFilterSheetProps = {
 type RowProps = { label: string; active: boolean; onPress: () => void };
 
 function CategoryRow({ label, active, onPress }: RowProps) {
+  const { speech } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...speech}
       accessibilityState={{ selected: active }}
       {...chosenState(active)}
       onPress={onPress}
@@ -48,13 +51,14 @@ export function ProcurementFilterSheet({
   onCategoryChange,
   onClose,
 }: ProcurementFilterSheetProps) {
+  const { t, speech } = useTexts();
   const onShow = useEscapeWhileOpening(visible, onClose);
   return (
     <Modal
       visible={visible}
       transparent
       animationType="slide"
-      aria-label="Filters"
+      aria-label={t('catalog.filters.title')}
       onDismiss={keepFocusOnScreen}
       onShow={onShow}
       onRequestClose={onClose}
@@ -62,18 +66,20 @@ export function ProcurementFilterSheet({
       <View style={styles.layer}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close filters"
+          accessibilityLabel={t('catalog.filters.close')}
+          {...speech}
           onPress={onClose}
           style={styles.backdrop}
         />
         <View style={styles.sheet}>
           <View style={styles.titleRow}>
             <Text accessibilityRole="header" style={styles.title}>
-              Filters
+              {t('catalog.filters.title')}
             </Text>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel="Close filters"
+              accessibilityLabel={t('catalog.filters.close')}
+              {...speech}
               onPress={onClose}
               style={({ pressed }) => [styles.closeTarget, pressed && styles.pressed]}
             >
@@ -82,23 +88,23 @@ export function ProcurementFilterSheet({
               </View>
             </Pressable>
           </View>
-          <Label>Category</Label>
+          <Label>{t('catalog.filters.category')}</Label>
           <ScrollView style={styles.list} contentContainerStyle={styles.listContent}>
             <CategoryRow
-              label="All medicines"
+              label={t('catalog.browse.allMedicines')}
               active={!activeCategoryId}
               onPress={() => onCategoryChange(null)}
             />
             {categories.map((category, position) => (
               <CategoryRow
                 key={category.id || `category-${position}`}
-                label={category.name || 'Category'}
+                label={category.name || t('catalog.home.categoryFallback')}
                 active={Boolean(category.id) && category.id === activeCategoryId}
                 onPress={() => onCategoryChange(category.id ?? null)}
               />
             ))}
           </ScrollView>
-          <Button title="Done" onPress={onClose} />
+          <Button title={t('catalog.filters.done')} onPress={onClose} />
         </View>
       </View>
     </Modal>

@@ -1,5 +1,6 @@
 import { toNumber } from '@/backend/numbers';
 import { formatMoney } from '@/shell/format-money';
+import { t } from '@/shell/i18n';
 import type { IconName } from '@/shell/ui';
 
 import type { Category, Product, SellerOffer } from './catalog-records';
@@ -52,7 +53,7 @@ export function categoryCountText(category: Category): string {
       : Array.isArray(category.products)
         ? category.products.length
         : 0;
-  return `${formatCount(count)} products`;
+  return t('catalog.home.categoryCount', { total: formatCount(count) });
 }
 
 export function shelfProducts(category: Category): Product[] {
@@ -75,12 +76,17 @@ export function tileSummary(item: Product): TileSummary {
   const sellerCount = Array.isArray(first?.vendor_prices) ? first.vendor_prices.length : 0;
   const available = best ? toNumber(best.inventory_quantity) : 0;
   return {
-    title: item.title || 'Untitled medicine',
-    maker: item.brand?.name || first?.sku || 'Medicine',
+    title: item.title || t('catalog.tile.untitled'),
+    maker: item.brand?.name || first?.sku || t('catalog.tile.medicine'),
     sellerCount,
     available,
-    stockText: available > 0 ? `${available} available` : 'Check stock',
-    priceText: best ? formatMoney(toNumber(best.amount), best.currency_code || 'inr') : 'Compare',
+    stockText:
+      available > 0
+        ? t('catalog.stock.available', { quantity: available })
+        : t('catalog.tile.checkStock'),
+    priceText: best
+      ? formatMoney(toNumber(best.amount), best.currency_code || 'inr')
+      : t('catalog.tile.compare'),
   };
 }
 

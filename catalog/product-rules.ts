@@ -1,4 +1,7 @@
 import { toNumber } from '@/backend/numbers';
+// The texts alone, without the screens' language provider: the backend check loads these rules
+// under Node.
+import { t } from '@/shell/i18n/texts';
 import type { IconName, PillTone } from '@/shell/ui';
 
 import type { CatalogParams, Product, SellerOffer, Variant } from './catalog-records';
@@ -36,7 +39,7 @@ export function productMetaLine(product: Product, variant: Variant | null): stri
   const parts = [product.subtitle, variant?.sku].filter(
     (part): part is string => typeof part === 'string' && part !== '',
   );
-  return parts.length ? parts.join(' · ') : 'Medicine';
+  return parts.length ? parts.join(' · ') : t('catalog.tile.medicine');
 }
 
 export function variantOffers(variant: Variant | null): SellerOffer[] {
@@ -44,11 +47,11 @@ export function variantOffers(variant: Variant | null): SellerOffer[] {
 }
 
 export function offerCountText(count: number): string {
-  return `${count} price${count === 1 ? '' : 's'}`;
+  return t('catalog.product.offerCount', { count });
 }
 
 export function sellerDisplayName(offer: SellerOffer): string {
-  return offer.seller_name || offer.vendor_name || 'Seller';
+  return offer.seller_name || offer.vendor_name || t('catalog.offer.sellerFallback');
 }
 
 /** Two letters for the avatar; a leading space leaves only the second word's letter. */
@@ -66,7 +69,7 @@ export function offerLocation(offer: SellerOffer): string {
   const parts = [offer.vendor?.city, offer.vendor?.state].filter(
     (part): part is string => typeof part === 'string' && part !== '',
   );
-  return parts.length ? parts.join(', ') : 'Location unavailable';
+  return parts.length ? parts.join(', ') : t('catalog.offer.locationUnavailable');
 }
 
 export type StockPill = { label: string; tone: PillTone; icon: IconName };
@@ -75,15 +78,17 @@ export function stockPill(offer: SellerOffer): StockPill {
   const status = offer.inventory_status || 'untracked';
   if (status === 'in_stock') {
     return {
-      label: `${toNumber(offer.inventory_quantity ?? 0)} available`,
+      label: t('catalog.stock.available', { quantity: toNumber(offer.inventory_quantity ?? 0) }),
       tone: 'green',
       icon: 'check-circle',
     };
   }
-  if (status === 'out_of_stock') return { label: 'Out of stock', tone: 'red', icon: 'x-circle' };
-  return { label: 'Stock unreported', tone: 'neutral', icon: 'help-circle' };
+  if (status === 'out_of_stock') {
+    return { label: t('catalog.stock.outOfStock'), tone: 'red', icon: 'x-circle' };
+  }
+  return { label: t('catalog.stock.unreported'), tone: 'neutral', icon: 'help-circle' };
 }
 
 export function basketDockCount(itemCount: number): string {
-  return `${itemCount} item${itemCount === 1 ? '' : 's'} in basket`;
+  return t('catalog.basket.itemsInBasket', { count: itemCount });
 }

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useBasket } from '@/checkout/basket';
+import { useTexts } from '@/shell/i18n';
 import {
   chosenState,
   Empty,
@@ -37,19 +38,23 @@ function goBack() {
 }
 
 function Header() {
+  const { t, language, speech } = useTexts();
   const { itemCount } = useBasket();
   return (
     <View style={styles.header}>
-      <IconButton name="arrow-left" label="Back to catalog" onPress={goBack} />
+      <IconButton name="arrow-left" label={t('catalog.product.back')} onPress={goBack} />
       <View style={styles.headerText}>
-        <Text style={styles.eyebrow}>LIVE AVAILABILITY</Text>
+        <Text style={[styles.eyebrow, language === 'en' && styles.spaced]}>
+          {t('catalog.product.eyebrow')}
+        </Text>
         <Text accessibilityRole="header" style={styles.title}>
-          Compare sellers
+          {t('catalog.product.title')}
         </Text>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Open cart"
+        accessibilityLabel={t('catalog.product.openCart')}
+        {...speech}
         onPress={() => router.push('/(tabs)/cart')}
         style={({ pressed }) => [styles.cart, pressed && styles.pressed]}
       >
@@ -72,13 +77,15 @@ type PackChoicesProps = {
 };
 
 function PackChoices({ variants, selectedId, onSelect }: PackChoicesProps) {
+  // A choice is named by the backend's title of its pack, in no language of the app's.
+  const { t } = useTexts();
   return (
     <View style={styles.packs}>
-      <Label>Select pack or variant</Label>
+      <Label>{t('catalog.product.selectPack')}</Label>
       <View style={styles.packRow}>
         {variants.map((variant, position) => {
           const chosen = variant.id === selectedId;
-          const title = variant.title || 'Default';
+          const title = variant.title || t('catalog.product.defaultPack');
           return (
             <Pressable
               key={variant.id || `pack-${position}`}
@@ -110,6 +117,7 @@ type ProductDetailsProps = {
 };
 
 function ProductDetails({ product, variant, onSelectVariant }: ProductDetailsProps) {
+  const { t } = useTexts();
   const { add } = useBasket();
   const variants = Array.isArray(product.variants) ? product.variants : [];
   const offers = variantOffers(variant);
@@ -121,7 +129,11 @@ function ProductDetails({ product, variant, onSelectVariant }: ProductDetailsPro
       <SurfaceCard style={styles.productCard}>
         <ProductThumbnail uri={product.thumbnail} product={product} size={112} />
         <View style={styles.productText}>
-          <Pill label={product.brand?.name || 'Global catalog'} tone="accent" icon="tag" />
+          <Pill
+            label={product.brand?.name || t('catalog.product.brandFallback')}
+            tone="accent"
+            icon="tag"
+          />
           <Text style={styles.productTitle}>{product.title ?? ''}</Text>
           <Text style={styles.meta}>{productMetaLine(product, variant)}</Text>
         </View>
@@ -131,14 +143,15 @@ function ProductDetails({ product, variant, onSelectVariant }: ProductDetailsPro
         <PackChoices variants={variants} selectedId={variant.id} onSelect={onSelectVariant} />
       ) : null}
       <View style={styles.offers}>
-        <SectionHeader title="Choose a seller" meta={offerCountText(offers.length)} />
-        <Text style={styles.hint}>
-          Lowest price first. Availability reflects each seller&apos;s latest stock update.
-        </Text>
+        <SectionHeader
+          title={t('catalog.product.chooseSeller')}
+          meta={offerCountText(offers.length)}
+        />
+        <Text style={styles.hint}>{t('catalog.product.offersHint')}</Text>
         {offers.length === 0 ? (
           <Empty
-            title="No seller offers yet"
-            body="Check again after sellers publish price and stock."
+            title={t('catalog.product.noOffers')}
+            body={t('catalog.product.noOffersBody')}
             icon="users"
           />
         ) : (
@@ -161,16 +174,17 @@ export function ProductScreen() {
   const params = useLocalSearchParams<{ id?: string | string[]; pack?: string | string[] }>();
   const id = Array.isArray(params.id) ? params.id[0] : params.id;
   const pack = Array.isArray(params.pack) ? params.pack[0] : params.pack;
+  const { t } = useTexts();
   const { product, selectedVariantId, setSelectedVariantId, loading, error } = useProduct(id, pack);
   const variant = selectedVariant(product, selectedVariantId);
 
   let body;
-  if (loading) body = <Loading label="Checking availability…" />;
+  if (loading) body = <Loading label={t('catalog.product.checking')} />;
   else if (!product || !variant) {
     body = (
       <Empty
-        title="Product unavailable"
-        body={error || 'This medicine has no available pack.'}
+        title={t('catalog.product.unavailable')}
+        body={error || t('catalog.product.noPack')}
         icon="alert-circle"
       />
     );
@@ -203,7 +217,9 @@ const styles = StyleSheet.create({
     borderBottomColor: palette.border,
   },
   headerText: { flex: 1 },
-  eyebrow: { fontSize: 10, fontWeight: '800', letterSpacing: 1.5, color: palette.accentDark },
+  eyebrow: { fontSize: 10, fontWeight: '800', color: palette.accentDark },
+  // Spacing between letters suits capitals; it would pull Devanagari's joined letters apart.
+  spaced: { letterSpacing: 1.5 },
   title: { fontSize: 20, fontWeight: '900', color: palette.ink, marginTop: 1 },
   cart: {
     width: 44,

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Icon, palette, ProductThumbnail } from '@/shell/ui';
 
 import type { Product } from './catalog-records';
@@ -11,11 +12,14 @@ type ProductTileProps = { item: Product; shelf?: boolean };
 
 /** One product card; it opens the product screen and adds nothing by itself. */
 export const ProductTile = memo(function ProductTile({ item, shelf = false }: ProductTileProps) {
+  // The summary's texts are written in the language in use; taking it here redraws them.
+  const { language, speech } = useTexts();
   const summary = tileSummary(item);
   return (
     <Pressable
       testID="product-tile"
       accessibilityRole="button"
+      {...speech}
       onPress={() => router.push({ pathname: '/product/[id]', params: { id: item.id } })}
       style={({ pressed }) => [styles.tile, shelf && styles.shelf, pressed && styles.pressed]}
     >
@@ -32,7 +36,7 @@ export const ProductTile = memo(function ProductTile({ item, shelf = false }: Pr
           </View>
         ) : null}
       </View>
-      <Text numberOfLines={2} style={styles.title}>
+      <Text numberOfLines={2} style={[styles.title, language === 'hi' && styles.titleTall]}>
         {summary.title}
       </Text>
       <Text numberOfLines={1} style={styles.maker}>
@@ -88,6 +92,8 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 10, fontWeight: '800', color: palette.surface },
   title: { fontSize: 13, fontWeight: '800', lineHeight: 17, minHeight: 34, color: palette.ink },
+  // Devanagari's vowel signs reach above and below the Latin letters: two lines need more room.
+  titleTall: { lineHeight: 20, minHeight: 40 },
   maker: { fontSize: 11, fontWeight: '600', color: palette.muted },
   stockRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   stockDot: { width: 6, height: 6, borderRadius: 3 },

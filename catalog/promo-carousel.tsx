@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { chosenState, Icon, palette } from '@/shell/ui';
 
 import type { Collection } from './catalog-records';
@@ -18,6 +19,7 @@ type PromoCarouselProps = { width: number; collections: Collection[] };
 
 /** The self-advancing offers at the top of the catalog home. */
 export function PromoCarousel({ width, collections }: PromoCarouselProps) {
+  const { t, speech } = useTexts();
   const [index, setIndex] = useState(0);
   // Stopped by the admin with the pause button, or held while the pointer or focus is on it.
   const [stopped, setStopped] = useState(false);
@@ -57,7 +59,8 @@ export function PromoCarousel({ width, collections }: PromoCarouselProps) {
   return (
     <View
       accessibilityRole="summary"
-      accessibilityLabel={`Offer ${shown + 1} of ${pageCount}`}
+      accessibilityLabel={t('catalog.carousel.summary', { number: shown + 1, total: pageCount })}
+      {...speech}
       style={{ width }}
       onPointerEnter={() => setHovered(true)}
       onPointerLeave={() => setHovered(false)}
@@ -68,7 +71,7 @@ export function PromoCarousel({ width, collections }: PromoCarouselProps) {
         ref={pager}
         // Reachable by keyboard, so that the arrow keys can scroll it in a browser.
         tabIndex={0}
-        aria-label="Offers"
+        aria-label={t('catalog.carousel.offers')}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
@@ -98,7 +101,8 @@ export function PromoCarousel({ width, collections }: PromoCarouselProps) {
           <Pressable
             key={collection.id || `dot-${position}`}
             accessibilityRole="button"
-            accessibilityLabel={`Show offer ${position + 1}`}
+            accessibilityLabel={t('catalog.carousel.showOffer', { number: position + 1 })}
+            {...speech}
             accessibilityState={{ selected: position === shown }}
             {...chosenState(position === shown)}
             onPress={() => goTo(position)}
@@ -109,7 +113,8 @@ export function PromoCarousel({ width, collections }: PromoCarouselProps) {
         ))}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={stopped ? 'Play offers' : 'Pause offers'}
+          accessibilityLabel={t(stopped ? 'catalog.carousel.play' : 'catalog.carousel.pause')}
+          {...speech}
           onPress={() => setStopped((was) => !was)}
           style={styles.dotTarget}
         >

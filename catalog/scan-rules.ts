@@ -1,11 +1,12 @@
+import { t } from '@/shell/i18n';
+
 import type { PackMatch } from './catalog-records';
 import type { PackCodeRead } from './pack-code';
 
-export const NO_PACK_FOR_CODE = 'No pack with this code in the catalog';
-export const CODE_UNREADABLE_TITLE = 'This code could not be read';
-export const CODE_UNREADABLE_MESSAGE =
-  'It holds no pack code the app can read. Search for the medicine by its name instead.';
-export const CODE_LOOKUP_FAILED_TITLE = 'Could not look up this code';
+/** The title of the alert when the lookup of a scanned code fails. */
+export function codeLookupFailedTitle(): string {
+  return t('catalog.scan.lookupFailedTitle');
+}
 
 export type ScanOutcome =
   | { kind: 'open'; productId: string; variantId: string }

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage, isRequestCancelled } from '@/backend/errors';
+import { isRequestCancelled } from '@/backend/errors';
+import { errorText } from '@/shell/i18n';
 
 import type { Category, Collection, Product } from './catalog-records';
 import {
@@ -32,7 +33,8 @@ export function useCatalog() {
   const [categories, setCategories] = useState<Category[]>([]);
   const [homeLoading, setHomeLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The failure itself: its text is written at each drawing, in the language in use then.
+  const [error, setError] = useState<{ failure: unknown } | null>(null);
   const [query, setQuery] = useState('');
   const [categoryId, setCategoryId] = useState<string | null>(null);
   const [refreshTick, setRefreshTick] = useState(0);
@@ -59,7 +61,7 @@ export function useCatalog() {
             setError(null);
           },
           (failure) => {
-            if (alive.current) setError(errorMessage(failure));
+            if (alive.current) setError({ failure });
           },
         )
         .finally(() => {
@@ -112,7 +114,7 @@ export function useCatalog() {
           },
           (failure) => {
             if (isRequestCancelled(failure) || !generation.isCurrent(run)) return;
-            setError(errorMessage(failure));
+            setError({ failure });
           },
         )
         .finally(() => {
@@ -178,7 +180,7 @@ export function useCatalog() {
         },
         (failure) => {
           if (!generation.isCurrent(run)) return;
-          setError(errorMessage(failure));
+          setError({ failure });
           // A failed page may be asked for again.
           if (askedOffset.current === offset) askedOffset.current = null;
         },
@@ -194,7 +196,7 @@ export function useCatalog() {
     categories,
     homeLoading,
     refreshing,
-    error,
+    error: error ? errorText(error.failure) : null,
     query,
     categoryId,
     activeCategory: categories.find((category) => category?.id === categoryId) ?? null,

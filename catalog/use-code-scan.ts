@@ -1,19 +1,12 @@
 import { router } from 'expo-router';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { errorMessage } from '@/backend/errors';
 import { showAlert } from '@/shell/alert';
+import { errorText, t } from '@/shell/i18n';
 
 import { findPacksByCode } from './catalog-service';
 import { readPackCode } from './pack-code';
-import {
-  CODE_LOOKUP_FAILED_TITLE,
-  CODE_UNREADABLE_MESSAGE,
-  CODE_UNREADABLE_TITLE,
-  NO_PACK_FOR_CODE,
-  printedCode,
-  scanOutcome,
-} from './scan-rules';
+import { codeLookupFailedTitle, printedCode, scanOutcome } from './scan-rules';
 
 /**
  * A scanned code in the catalog: the one product whose pack has it opens; several are listed by
@@ -33,7 +26,7 @@ export function useCodeScan(changeQuery: (text: string) => void) {
     const read = readPackCode(code);
     const gtin = read.gtin;
     if (!gtin) {
-      showAlert(CODE_UNREADABLE_TITLE, CODE_UNREADABLE_MESSAGE);
+      showAlert(t('catalog.scan.unreadableTitle'), t('catalog.scan.unreadableMessage'));
       return;
     }
     const attempt = ++latest.current;
@@ -49,12 +42,12 @@ export function useCodeScan(changeQuery: (text: string) => void) {
         });
       } else {
         changeSearch.current(outcome.searchText);
-        if (outcome.kind === 'none') showAlert(NO_PACK_FOR_CODE);
+        if (outcome.kind === 'none') showAlert(t('catalog.scan.noMatch'));
       }
     } catch (error) {
       if (attempt !== latest.current) return;
       changeSearch.current(printedCode(gtin));
-      showAlert(CODE_LOOKUP_FAILED_TITLE, errorMessage(error));
+      showAlert(codeLookupFailedTitle(), errorText(error));
     } finally {
       if (attempt === latest.current) setFinding(false);
     }

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { errorMessage } from '@/backend/errors';
+import { errorText } from '@/shell/i18n';
 
 import type { Product } from './catalog-records';
 import { productParams } from './product-rules';
@@ -26,7 +26,8 @@ export function useProduct(id: string | undefined, wantedVariantId?: string) {
   const [product, setProduct] = useState<Product | null>(null);
   const [selectedVariantId, setSelectedVariantId] = useState<string | null>(null);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // The failure itself: its text is written at each drawing, in the language in use then.
+  const [error, setError] = useState<{ failure: unknown } | null>(null);
   const latestAsk = useRef(0);
 
   useEffect(() => {
@@ -42,7 +43,7 @@ export function useProduct(id: string | undefined, wantedVariantId?: string) {
           setError(null);
         },
         (failure) => {
-          if (ask === latestAsk.current) setError(errorMessage(failure));
+          if (ask === latestAsk.current) setError({ failure });
         },
       )
       .finally(() => {
@@ -61,6 +62,6 @@ export function useProduct(id: string | undefined, wantedVariantId?: string) {
     selectedVariantId,
     setSelectedVariantId,
     loading: Boolean(id) && loading,
-    error,
+    error: error ? errorText(error.failure) : null,
   };
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toNumber } from '@/backend/numbers';
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import { Icon, palette, Pill } from '@/shell/ui';
 
 import type { SellerOffer } from './catalog-records';
@@ -11,6 +12,7 @@ type VendorOfferRowProps = { offer: SellerOffer; onAdd: () => void; featured?: b
 
 /** One seller's price and stock for the chosen pack; "Add" works whatever the stock says. */
 export function VendorOfferRow({ offer, onAdd, featured = false }: VendorOfferRowProps) {
+  const { t, language, speech } = useTexts();
   const name = sellerDisplayName(offer);
   const pill = stockPill(offer);
   return (
@@ -18,7 +20,9 @@ export function VendorOfferRow({ offer, onAdd, featured = false }: VendorOfferRo
       {featured ? (
         <View style={styles.ribbon}>
           <Icon name="award" size={13} color={palette.accentDark} />
-          <Text style={styles.ribbonText}>BEST PRICE</Text>
+          <Text style={[styles.ribbonText, language === 'en' && styles.spaced]}>
+            {t('catalog.offer.bestPrice')}
+          </Text>
         </View>
       ) : null}
       <View style={styles.body}>
@@ -38,7 +42,7 @@ export function VendorOfferRow({ offer, onAdd, featured = false }: VendorOfferRo
             </View>
           </View>
           <View style={styles.priceBox}>
-            <Text style={styles.perUnit}>Per unit</Text>
+            <Text style={styles.perUnit}>{t('catalog.offer.perUnit')}</Text>
             <Text style={styles.price}>
               {formatMoney(toNumber(offer.amount), offer.currency_code || 'inr')}
             </Text>
@@ -48,17 +52,18 @@ export function VendorOfferRow({ offer, onAdd, featured = false }: VendorOfferRo
         <View style={styles.bottom}>
           <View style={styles.stock}>
             <Pill label={pill.label} tone={pill.tone} icon={pill.icon} />
-            <Text style={styles.note}>Promotions apply in the Medusa cart</Text>
+            <Text style={styles.note}>{t('catalog.offer.promotionsNote')}</Text>
           </View>
           <Pressable
             testID={pill.tone === 'green' ? 'offer-add-in-stock' : 'offer-add'}
             accessibilityRole="button"
-            accessibilityLabel={`Add offer from ${name}`}
+            accessibilityLabel={t('catalog.offer.addFrom', { seller: name })}
+            {...speech}
             onPress={onAdd}
             style={({ pressed }) => [styles.add, pressed && styles.pressed]}
           >
             <Icon name="plus" size={15} color={palette.surface} />
-            <Text style={styles.addText}>Add</Text>
+            <Text style={styles.addText}>{t('catalog.offer.add')}</Text>
           </Pressable>
         </View>
       </View>
@@ -87,7 +92,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     backgroundColor: palette.accentSoft,
   },
-  ribbonText: { fontSize: 11, fontWeight: '900', letterSpacing: 1.2, color: palette.accentDark },
+  ribbonText: { fontSize: 11, fontWeight: '900', color: palette.accentDark },
+  // Spacing between letters suits capitals; it would pull Devanagari's joined letters apart.
+  spaced: { letterSpacing: 1.2 },
   body: { padding: 14, gap: 12 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: {

@@ -1,4 +1,5 @@
 import type { Product, SellerOffer, Variant } from '@/catalog/catalog-records';
+import { t } from '@/shell/i18n';
 
 export const BASKET_STORAGE_KEY = 'velmora_procurement_basket';
 
@@ -20,7 +21,10 @@ export type BasketLine = {
   quantity: number;
 };
 
-/** A new line of quantity 1; the field order is also the key order of the stored basket. */
+/**
+ * A new line of quantity 1; the field order is also the key order of the stored basket. Names
+ * the offer lacks are filled in the language in use and kept with the line.
+ */
 export function buildBasketLine(
   product: Product,
   variant: Variant,
@@ -29,13 +33,13 @@ export function buildBasketLine(
   return {
     key: offer.id,
     product_id: product.id,
-    product_title: product.title || 'Untitled medicine',
+    product_title: product.title || t('checkout.line.untitledMedicine'),
     variant_id: variant.id,
-    variant_title: variant.title || 'Default',
+    variant_title: variant.title || t('checkout.line.defaultPack'),
     sku: variant.sku,
     seller_id: offer.seller_id,
     offer_id: offer.id,
-    seller_name: offer.seller_name || offer.vendor_name || 'Vendor',
+    seller_name: offer.seller_name || offer.vendor_name || t('checkout.line.vendor'),
     unit_price: offer.amount,
     currency_code: offer.currency_code || 'inr',
     inventory_quantity: offer.inventory_quantity,

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { toNumber } from '@/backend/numbers';
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import { Icon, palette, ProductThumbnail, QuantityControl, SurfaceCard } from '@/shell/ui';
 
 import type { BasketLine } from './basket-lines';
@@ -15,6 +16,7 @@ type CartLineCardProps = {
 
 /** One basket line: the pack, its seller, its price and its quantity. */
 export function CartLineCard({ line, onRemove, onChangeQuantity }: CartLineCardProps) {
+  const { t, speech } = useTexts();
   const unitPrice = toNumber(line.unit_price);
   return (
     <SurfaceCard style={styles.card}>
@@ -31,7 +33,8 @@ export function CartLineCard({ line, onRemove, onChangeQuantity }: CartLineCardP
           </View>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={`Remove ${line.product_title}`}
+            accessibilityLabel={t('checkout.line.remove', { product: line.product_title })}
+            {...speech}
             onPress={() => onRemove(line.key)}
             style={({ pressed }) => [styles.removeTarget, pressed && styles.pressed]}
           >
@@ -48,7 +51,9 @@ export function CartLineCard({ line, onRemove, onChangeQuantity }: CartLineCardP
         </View>
         <View style={styles.priceRow}>
           <View>
-            <Text style={styles.each}>{`${formatMoney(unitPrice, line.currency_code)} each`}</Text>
+            <Text style={styles.each}>
+              {t('checkout.line.each', { price: formatMoney(unitPrice, line.currency_code) })}
+            </Text>
             <Text style={styles.amount}>
               {formatMoney(unitPrice * line.quantity, line.currency_code)}
             </Text>

@@ -1,3 +1,5 @@
+import { t } from '@/shell/i18n';
+
 import type { BasketLine } from './basket-lines';
 
 type SellerLine = Pick<BasketLine, 'seller_id'>;
@@ -14,19 +16,19 @@ export function displayCurrency(lines: readonly Pick<BasketLine, 'currency_code'
 
 /** The same word for every count, 1 included. */
 export function itemsBadge(itemCount: number): string {
-  return `${itemCount} items`;
+  return t('checkout.cart.itemsBadge', { count: itemCount });
 }
 
 export function subtotalLabel(itemCount: number): string {
-  return `Subtotal (${itemCount} items)`;
+  return t('checkout.cart.subtotal', { count: itemCount });
 }
 
 export function medicineLinesNote(lineCount: number): string {
-  return `${lineCount} medicine line${lineCount === 1 ? '' : 's'}`;
+  return t('checkout.cart.medicineLines', { count: lineCount });
 }
 
 export function sellersSelected(count: number): string {
-  return `${count} selected`;
+  return t('checkout.cart.sellersSelected', { count });
 }
 
 /** The pack, and its stock-keeping code when the line has one. */

@@ -2,6 +2,7 @@ import { router } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import {
   Button,
   cardShadow,
@@ -20,16 +21,15 @@ import { displayCurrency, itemsBadge, medicineLinesNote, sellerCount } from './c
 import { CheckoutDialog } from './checkout-dialog';
 import { useCheckoutFlow } from './checkout-flow';
 import { SHEET_NEEDS_REVIEW_CLOSED } from './payment-sheet/payment-sheet-layer';
-import {
-  BLOCKED_PROCESSING_NOTICE,
-  RESTORE_ERROR_PREFIX,
-  UNFINISHED_CHECKOUT_NOTICE,
-} from './checkout-rules';
+import { blockedProcessingNotice } from './checkout-rules';
 import { OrderNoteCard } from './order-note-card';
 import { OrderSummaryCard } from './order-summary-card';
 
 /** The Cart tab: the basket's lines, the order note and the start of checkout. */
 export function CartScreen() {
+  const { t, language } = useTexts();
+  // Spaced capitals are English type; spacing would break Devanagari's head line.
+  const spaced = language === 'en';
   const { lines, itemCount, total, update, remove } = useBasket();
   const flow = useCheckoutFlow();
   const currency = displayCurrency(lines);
@@ -64,20 +64,20 @@ export function CartScreen() {
   return (
     <Screen>
       <ScreenHeader
-        eyebrow="CHECKOUT"
-        title="Your basket"
+        eyebrow={t('checkout.cart.eyebrow')}
+        title={t('checkout.cart.title')}
         trailing={lines.length > 0 ? <Pill label={itemsBadge(itemCount)} tone="accent" /> : null}
       />
 
       {flow.restoreError !== null ? (
         <Text accessibilityRole="alert" style={[styles.notice, styles.errorNotice]}>
-          {`${RESTORE_ERROR_PREFIX}${flow.restoreError}`}
+          {t('checkout.flow.restoreError', { message: flow.restoreError })}
         </Text>
       ) : null}
       {flow.blocked ? (
         <View style={styles.blockedActions}>
           <Button
-            title="View orders"
+            title={t('checkout.cart.viewOrders')}
             icon="package"
             secondary
             onPress={() => router.push('/(tabs)/orders')}
@@ -86,7 +86,7 @@ export function CartScreen() {
           {/* While its order is checked or being paid, the entry is not offered to discard. */}
           {flow.checking || flow.blockedProcessing ? null : (
             <Button
-              title="Discard saved checkout"
+              title={t('checkout.cart.discardSaved')}
               icon="trash-2"
               secondary
               loading={flow.busy}
@@ -97,16 +97,21 @@ export function CartScreen() {
         </View>
       ) : null}
       {flow.blocked && flow.blockedProcessing ? (
-        <Text style={[styles.notice, styles.unfinishedNotice]}>{BLOCKED_PROCESSING_NOTICE}</Text>
+        <Text style={[styles.notice, styles.unfinishedNotice]}>{blockedProcessingNotice()}</Text>
       ) : null}
       {hasSavedOrder ? (
-        <Text style={[styles.notice, styles.unfinishedNotice]}>{UNFINISHED_CHECKOUT_NOTICE}</Text>
+        <Text style={[styles.notice, styles.unfinishedNotice]}>
+          {t('checkout.flow.unfinished')}
+        </Text>
       ) : null}
 
       {lines.length > 0 || hasSavedOrder ? (
         <View style={styles.orderView}>
           <ScrollView contentContainerStyle={styles.list} keyboardShouldPersistTaps="handled">
-            <SectionHeader title="Order items" meta={medicineLinesNote(lines.length)} />
+            <SectionHeader
+              title={t('checkout.cart.orderItems')}
+              meta={medicineLinesNote(lines.length)}
+            />
             {lines.map((line) => (
               <CartLineCard
                 key={line.key}
@@ -124,20 +129,19 @@ export function CartScreen() {
             />
             <View style={styles.assurance}>
               <Icon name="shield" size={18} color={palette.green} />
-              <Text style={styles.assuranceText}>
-                Stock is checked when you select an offer. Sellers confirm availability after you
-                place the order.
-              </Text>
+              <Text style={styles.assuranceText}>{t('checkout.cart.assurance')}</Text>
             </View>
           </ScrollView>
           <View style={styles.dock}>
             <View style={styles.dockTotal}>
-              <Text style={styles.dockLabel}>ITEMS SUBTOTAL</Text>
+              <Text style={[styles.dockLabel, spaced && styles.spaced]}>
+                {t('checkout.cart.dockLabel')}
+              </Text>
               <Text style={styles.dockAmount}>{formatMoney(total, currency)}</Text>
             </View>
             <Button
               testID="checkout-continue"
-              title="Continue to payment"
+              title={t('checkout.cart.continue')}
               icon="arrow-right"
               loading={flow.busy || flow.checking}
               onPress={() => void flow.place()}
@@ -149,13 +153,13 @@ export function CartScreen() {
         <View style={styles.empty}>
           <View style={styles.emptyMessage}>
             <Empty
-              title="Your basket is empty"
-              body="Add a seller offer to continue."
+              title={t('checkout.cart.emptyTitle')}
+              body={t('checkout.cart.emptyBody')}
               icon="shopping-bag"
             />
           </View>
           <Button
-            title="Browse medicines"
+            title={t('checkout.cart.browse')}
             icon="grid"
             onPress={() => router.replace('/(tabs)')}
             style={styles.browse}
@@ -224,7 +228,8 @@ const styles = StyleSheet.create({
     ...cardShadow,
   },
   dockTotal: { gap: 2 },
-  dockLabel: { fontSize: 11, fontWeight: '800', letterSpacing: 1.4, color: palette.muted },
+  dockLabel: { fontSize: 11, fontWeight: '800', color: palette.muted },
+  spaced: { letterSpacing: 1.4 },
   dockAmount: { fontSize: 19, fontWeight: '900', color: palette.ink },
   dockButton: { flex: 1 },
   empty: { flex: 1, justifyContent: 'center', paddingBottom: 40 },

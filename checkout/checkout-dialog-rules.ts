@@ -7,8 +7,9 @@ import {
   type OrderLine,
   type ProcurementOrder,
 } from '@/backend/order-record';
-import type { IconName } from '@/shell/ui';
 import { formatMoney } from '@/shell/format-money';
+import { t } from '@/shell/i18n';
+import type { IconName } from '@/shell/ui';
 
 export type DialogTexts = {
   mark: IconName;
@@ -21,45 +22,44 @@ export type DialogTexts = {
   secondTitle: string;
 };
 
-const REVIEW: DialogTexts = {
-  mark: 'shield',
-  tone: 'accent',
-  title: 'Review your payment',
-  description: 'These are the items in the saved order you are about to pay for.',
-  amountLabel: 'TOTAL TO PAY',
-  mainTitle: 'Pay securely',
-  mainIcon: 'lock',
-  secondTitle: 'Back to basket',
-};
+type Look = Pick<DialogTexts, 'mark' | 'tone' | 'mainIcon'>;
 
-const CONFIRMED: Omit<DialogTexts, 'description'> = {
-  mark: 'check-circle',
-  tone: 'green',
-  title: 'Order placed',
-  amountLabel: 'ORDER TOTAL',
-  mainTitle: 'View order',
-  mainIcon: 'arrow-right',
-  secondTitle: 'Continue shopping',
-};
+const REVIEW: Look = { mark: 'shield', tone: 'accent', mainIcon: 'lock' };
+const CONFIRMED: Look = { mark: 'check-circle', tone: 'green', mainIcon: 'arrow-right' };
 
-export const PAID_DESCRIPTION =
-  'Payment confirmed. You can follow your seller updates in order details.';
-export const MANUAL_DESCRIPTION = 'Your order is placed. Payment will be handled manually.';
-export const PAID_BASKET_KEPT_DESCRIPTION =
-  'This order is paid. Its saved checkout could not be read, so your basket was kept: check it against the order before you buy again.';
-
-/** The dialog's words; a confirmation that does not say how it was paid counts as paid. */
+/**
+ * The dialog's words, in the language in use; a confirmation that does not say how it was paid
+ * counts as paid.
+ */
 export function dialogTexts(confirmed: boolean, paid?: boolean, basketKept = false): DialogTexts {
-  if (!confirmed) return REVIEW;
-  if (paid === false) return { ...CONFIRMED, description: MANUAL_DESCRIPTION };
+  if (!confirmed) {
+    return {
+      ...REVIEW,
+      title: t('checkout.dialog.reviewTitle'),
+      description: t('checkout.dialog.reviewDescription'),
+      amountLabel: t('checkout.dialog.totalToPay'),
+      mainTitle: t('checkout.dialog.paySecurely'),
+      secondTitle: t('checkout.dialog.backToBasket'),
+    };
+  }
+  const description =
+    paid === false
+      ? t('checkout.dialog.manualDescription')
+      : basketKept
+        ? t('checkout.dialog.paidBasketKeptDescription')
+        : t('checkout.dialog.paidDescription');
   return {
     ...CONFIRMED,
-    description: basketKept ? PAID_BASKET_KEPT_DESCRIPTION : PAID_DESCRIPTION,
+    title: t('checkout.dialog.placedTitle'),
+    description,
+    amountLabel: t('checkout.dialog.orderTotal'),
+    mainTitle: t('checkout.dialog.viewOrder'),
+    secondTitle: t('checkout.dialog.continueShopping'),
   };
 }
 
 export function orderHeading(order: ProcurementOrder): string {
-  return `Order #${orderNumber(order)}`;
+  return t('checkout.dialog.orderNumber', { number: orderNumber(order) });
 }
 
 /**
@@ -69,12 +69,14 @@ export function orderHeading(order: ProcurementOrder): string {
 export function reviewLine(line: OrderLine, currency: string) {
   const sellers = lineSellerNames(line);
   return {
-    label: `${line.product_title || 'Medicine'} × ${toNumber(line.requested_quantity)}`,
-    seller: sellers.length ? `from ${sellers.join(', ')}` : '',
+    label: `${line.product_title || t('checkout.dialog.medicine')} × ${toNumber(line.requested_quantity)}`,
+    seller: sellers.length ? t('checkout.dialog.fromSellers', { sellers: sellers.join(', ') }) : '',
     amount: formatMoney(lineAmount(line), currency),
   };
 }
 
 export function shippingNote(order: ProcurementOrder): string {
-  return `Includes ${formatMoney(toNumber(order.shipping_total), orderCurrency(order))} shipping`;
+  return t('checkout.dialog.shipping', {
+    amount: formatMoney(toNumber(order.shipping_total), orderCurrency(order)),
+  });
 }

@@ -8,6 +8,7 @@ import {
   type ProcurementOrder,
 } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import {
   Button,
   cardShadow,
@@ -42,6 +43,10 @@ export function CheckoutDialog({
   onContinue,
   onClose,
 }: CheckoutDialogProps) {
+  // The dialog's rules build their texts while it draws, in the language `t` follows.
+  const { t, language } = useTexts();
+  // Spaced capitals are English type; spacing would break Devanagari's head line.
+  const spaced = language === 'en';
   const { height } = useWindowDimensions();
   const titleId = useId();
   const texts = dialogTexts(confirmed, paid, basketKept);
@@ -71,7 +76,9 @@ export function CheckoutDialog({
               <View style={[styles.mark, { backgroundColor: tone.fill }]}>
                 <Icon name={texts.mark} size={26} color={tone.text} />
               </View>
-              <Text style={styles.eyebrow}>VELMORA PROCUREMENT</Text>
+              <Text style={[styles.eyebrow, spaced && styles.spacedWide]}>
+                {t('checkout.dialog.eyebrow')}
+              </Text>
               <Text nativeID={titleId} accessibilityRole="header" style={styles.title}>
                 {texts.title}
               </Text>
@@ -96,7 +103,9 @@ export function CheckoutDialog({
               )}
 
               <View style={styles.amountCard}>
-                <Text style={styles.amountLabel}>{texts.amountLabel}</Text>
+                <Text style={[styles.amountLabel, spaced && styles.spaced]}>
+                  {texts.amountLabel}
+                </Text>
                 <Text style={styles.amount}>{formatMoney(orderTotal(order), currency)}</Text>
                 <Text style={styles.shipping}>{shippingNote(order)}</Text>
               </View>
@@ -152,7 +161,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 6,
   },
-  eyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.6, color: palette.accentDark },
+  eyebrow: { fontSize: 11, fontWeight: '800', color: palette.accentDark },
+  spacedWide: { letterSpacing: 1.6 },
+  spaced: { letterSpacing: 1.4 },
   title: { fontSize: 22, fontWeight: '900', color: palette.ink },
   description: { fontSize: 15, lineHeight: 21, color: palette.muted },
   orderNumber: { fontSize: 14, fontWeight: '800', color: palette.inkSoft, marginTop: 4 },
@@ -178,7 +189,7 @@ const styles = StyleSheet.create({
     borderColor: palette.accentSoft,
     gap: 4,
   },
-  amountLabel: { fontSize: 11, fontWeight: '800', letterSpacing: 1.4, color: palette.accentDark },
+  amountLabel: { fontSize: 11, fontWeight: '800', color: palette.accentDark },
   amount: { fontSize: 28, fontWeight: '900', color: palette.ink },
   shipping: { fontSize: 13, color: palette.muted },
   buttons: { gap: 10, marginTop: 12 },

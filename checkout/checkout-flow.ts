@@ -3,7 +3,6 @@ import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { accountOwnerKey } from '@/backend/account';
 import { useAuth } from '@/backend/auth-provider';
-import { errorMessage } from '@/backend/errors';
 import type { ProcurementOrder } from '@/backend/order-record';
 import {
   createProcurementOrder,
@@ -13,22 +12,12 @@ import {
 } from '@/backend/procurement-api';
 import { confirmStoredSession, currentSession, type Session } from '@/backend/session';
 import { showAlert } from '@/shell/alert';
+import { errorText, t } from '@/shell/i18n';
 
 import { useBasket, type BasketLine } from './basket';
 import {
-  CHECKOUT_FAILED_TITLE,
   MAX_RECONCILES_PER_FOCUS,
-  PAYMENT_FAILED_TITLE,
   PAYMENT_POLL_MS,
-  PROCESSING_AFTER_PAYMENT,
-  PROCESSING_NEW_ORDER,
-  PROCESSING_SAVED_ORDER,
-  PROCESSING_TITLE,
-  SHEET_UNANSWERED_UNPAID,
-  DISCARD_BUTTON,
-  DISCARD_CANCEL_BUTTON,
-  DISCARD_FAILED_TITLE,
-  DISCARD_TITLE,
   basketMatchesSavedCheckout,
   checkoutFailureMessage,
   checkoutInput,
@@ -202,7 +191,7 @@ export function useCheckoutFlow(): CheckoutFlow {
           return;
         }
         if (payment.state === 'processing') {
-          showAlert(PROCESSING_TITLE, PROCESSING_SAVED_ORDER);
+          showAlert(t('checkout.flow.processingTitle'), t('checkout.flow.processingSavedOrder'));
           return;
         }
       }
@@ -236,12 +225,12 @@ export function useCheckoutFlow(): CheckoutFlow {
       } else if (payment.state === 'paid') {
         await completeAndConfirm(ordered, payment.procurement_order, true);
       } else {
-        showAlert(PROCESSING_TITLE, PROCESSING_NEW_ORDER);
+        showAlert(t('checkout.flow.processingTitle'), t('checkout.flow.processingNewOrder'));
       }
     } catch (failure) {
       if (stale()) return;
       if (isInvalidSavedCheckout(failure)) setBlocked(true);
-      showAlert(CHECKOUT_FAILED_TITLE, checkoutFailureMessage(failure));
+      showAlert(t('checkout.flow.checkoutFailedTitle'), checkoutFailureMessage(failure));
     } finally {
       inFlight.current = false;
       setBusy(false);
@@ -271,7 +260,7 @@ export function useCheckoutFlow(): CheckoutFlow {
       );
       if (stale()) return;
       if (payment.state !== 'paid') {
-        showAlert(PROCESSING_TITLE, PROCESSING_AFTER_PAYMENT);
+        showAlert(t('checkout.flow.processingTitle'), t('checkout.flow.processingAfterPayment'));
         return;
       }
       const saved = scopeStore ? await scopeStore.read() : null;
@@ -283,7 +272,7 @@ export function useCheckoutFlow(): CheckoutFlow {
     } catch (failure) {
       if (stale()) return;
       if (!sheetWentUnanswered(failure)) {
-        showAlert(PAYMENT_FAILED_TITLE, errorMessage(failure));
+        showAlert(t('checkout.flow.paymentFailedTitle'), errorText(failure));
         return;
       }
       // Nothing is known of the payment: the backend's view of the order decides, never a verify.
@@ -299,15 +288,18 @@ export function useCheckoutFlow(): CheckoutFlow {
           if (saved) await completeSavedCheckout(saved, session, scopeStore);
           if (!stale()) confirm(capturedOwner, { order: payment.procurement_order, paid: true });
         } else if (payment.state === 'processing') {
-          showAlert(PROCESSING_TITLE, PROCESSING_SAVED_ORDER);
+          showAlert(t('checkout.flow.processingTitle'), t('checkout.flow.processingSavedOrder'));
         } else {
-          showAlert(PAYMENT_FAILED_TITLE, `${errorMessage(failure)} ${SHEET_UNANSWERED_UNPAID}`);
+          showAlert(
+            t('checkout.flow.paymentFailedTitle'),
+            t('checkout.flow.sheetUnansweredUnpaid', { message: errorText(failure) }),
+          );
         }
       } catch (reconcileFailure) {
         if (!stale()) {
           showAlert(
-            PAYMENT_FAILED_TITLE,
-            `${errorMessage(failure)} ${errorMessage(reconcileFailure)}`,
+            t('checkout.flow.paymentFailedTitle'),
+            `${errorText(failure)} ${errorText(reconcileFailure)}`,
           );
         }
       }
@@ -359,7 +351,7 @@ export function useCheckoutFlow(): CheckoutFlow {
       const restoreUnreadable = async (failure: unknown) => {
         const named = await focusStore!.namedCheckout();
         if (cancelled || stale()) return;
-        setRestoreError(errorMessage(failure));
+        setRestoreError(errorText(failure));
         setBlocked(true);
         if (!named.orderId) setBlockedProcessing(false);
         if (!named.orderId || inFlight.current) return;
@@ -400,7 +392,7 @@ export function useCheckoutFlow(): CheckoutFlow {
           await settle(payment, saved);
         } catch (failure) {
           if (cancelled || stale()) return;
-          setRestoreError(errorMessage(failure));
+          setRestoreError(errorText(failure));
           setBlocked(false);
         } finally {
           if (!cancelled) setChecking(false);
@@ -438,7 +430,7 @@ export function useCheckoutFlow(): CheckoutFlow {
         setRestoreError(null);
         setBlocked(false);
       } catch (failure) {
-        if (!stale()) showAlert(DISCARD_FAILED_TITLE, errorMessage(failure));
+        if (!stale()) showAlert(t('checkout.discard.failedTitle'), errorText(failure));
       }
     };
     try {
@@ -451,21 +443,25 @@ export function useCheckoutFlow(): CheckoutFlow {
           if (stale()) return;
           if (payment.state === 'processing') {
             // A payment still being confirmed may yet complete: nothing is offered to discard.
-            showAlert(PROCESSING_TITLE, PROCESSING_SAVED_ORDER);
+            showAlert(t('checkout.flow.processingTitle'), t('checkout.flow.processingSavedOrder'));
             return;
           }
           check = payment.state === 'paid' ? { kind: 'paid' } : { kind: 'unpaid' };
         } catch (failure) {
           if (stale()) return;
-          check = { kind: 'unchecked', message: errorMessage(failure) };
+          check = { kind: 'unchecked', message: errorText(failure) };
         }
       }
-      showAlert(DISCARD_TITLE, discardMessage(check), [
-        { text: DISCARD_CANCEL_BUTTON, style: 'cancel' },
-        { text: DISCARD_BUTTON, style: 'destructive', onPress: () => void discard() },
+      showAlert(t('checkout.discard.title'), discardMessage(check), [
+        { text: t('checkout.discard.keep'), style: 'cancel' },
+        {
+          text: t('checkout.discard.confirm'),
+          style: 'destructive',
+          onPress: () => void discard(),
+        },
       ]);
     } catch (failure) {
-      if (!stale()) showAlert(DISCARD_FAILED_TITLE, errorMessage(failure));
+      if (!stale()) showAlert(t('checkout.discard.failedTitle'), errorText(failure));
     } finally {
       inFlight.current = false;
       setBusy(false);

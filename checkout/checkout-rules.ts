@@ -1,33 +1,18 @@
-import { errorMessage } from '@/backend/errors';
 import { isEmptyValue, paymentOrderNumber, type ProcurementOrder } from '@/backend/order-record';
 import type { CheckoutInput, PaymentCheckout } from '@/backend/procurement-api';
+import { errorText, t } from '@/shell/i18n';
 import { palette } from '@/shell/ui';
 
 import type { PaymentSheetOptions } from './payment-sheet/payment-sheet-types';
 import { checkoutFingerprint, type SavedCheckout } from './saved-checkout';
 
-export const PROCESSING_TITLE = 'Payment is processing';
-export const PROCESSING_AFTER_PAYMENT =
-  'Your payment was received and the order will appear once confirmation finishes.';
-export const PROCESSING_SAVED_ORDER = 'We are checking your payment. Check again shortly.';
-export const PROCESSING_NEW_ORDER = 'Check again shortly for confirmation.';
-export const CHECKOUT_FAILED_TITLE = 'Checkout was not completed';
-export const PAYMENT_FAILED_TITLE = 'Payment needs checking';
-/** After a sheet that stopped answering, when the backend has no payment for the order. */
-export const SHEET_UNANSWERED_UNPAID =
-  'The order is not paid yet: continue to payment to pay it again.';
-export const RESTORE_ERROR_PREFIX = 'Unable to check your previous payment: ';
-export const UNFINISHED_CHECKOUT_NOTICE =
-  'There is an unfinished checkout. Continue to check its payment before paying again.';
-
-export const BLOCKED_PROCESSING_NOTICE = `${PROCESSING_TITLE}. ${PROCESSING_SAVED_ORDER}`;
-
-export const DISCARD_TITLE = 'Discard saved checkout?';
-export const DISCARD_BUTTON = 'Discard';
-export const DISCARD_CANCEL_BUTTON = 'Keep it';
-export const DISCARD_FAILED_TITLE = 'Saved checkout was not discarded';
-export const DISCARD_ADVICE =
-  'Check Orders first: this checkout may already have placed or paid an order. Discarding removes only the saved checkout; your basket stays.';
+/** The notice of a blocked checkout whose order is still being paid. */
+export function blockedProcessingNotice(): string {
+  return t('checkout.flow.blockedProcessing', {
+    title: t('checkout.flow.processingTitle'),
+    message: t('checkout.flow.processingSavedOrder'),
+  });
+}
 
 /** What checking the order named by an unreadable saved checkout found. */
 export type DiscardCheck =
@@ -35,15 +20,16 @@ export type DiscardCheck =
 
 /** The question asked before an unreadable saved checkout is removed. */
 export function discardMessage(check: DiscardCheck): string {
+  const advice = t('checkout.discard.advice');
   switch (check.kind) {
     case 'paid':
-      return `The order of this checkout is paid. ${DISCARD_ADVICE}`;
+      return t('checkout.discard.paid', { advice });
     case 'unpaid':
-      return `Its order is not paid yet. ${DISCARD_ADVICE}`;
+      return t('checkout.discard.unpaid', { advice });
     case 'unchecked':
-      return `Its order could not be checked: ${check.message} ${DISCARD_ADVICE}`;
+      return t('checkout.discard.unchecked', { message: check.message, advice });
     default:
-      return DISCARD_ADVICE;
+      return advice;
   }
 }
 
@@ -81,7 +67,7 @@ export function needsOnlinePayment(checkout: unknown): checkout is PaymentChecko
 }
 
 export function checkoutFailureMessage(failure: unknown): string {
-  return `${errorMessage(failure)} Your basket is still saved, so you can retry safely.`;
+  return t('checkout.flow.basketStillSaved', { message: errorText(failure) });
 }
 
 /** The payment sheet's options for an order, from the payment record the backend made for it. */
@@ -94,8 +80,9 @@ export function paymentOptions(
     amount: checkout.amount,
     currency: checkout.currency,
     order_id: checkout.order_id,
+    // eslint-disable-next-line velmora/no-raw-text -- the app's brand name, the same in every language
     name: 'Velmora Pharma',
-    description: `Procurement order #${paymentOrderNumber(order)}`,
+    description: t('checkout.sheet.description', { number: paymentOrderNumber(order) }),
     theme: { color: palette.accent },
   };
 }

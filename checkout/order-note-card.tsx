@@ -1,10 +1,12 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Icon, palette, SurfaceCard } from '@/shell/ui';
 
 type OrderNoteCardProps = { value: string; onChangeText: (text: string) => void };
 
 export function OrderNoteCard({ value, onChangeText }: OrderNoteCardProps) {
+  const { t, speech } = useTexts();
   return (
     <SurfaceCard style={styles.card}>
       <View style={styles.heading}>
@@ -12,16 +14,17 @@ export function OrderNoteCard({ value, onChangeText }: OrderNoteCardProps) {
           <Icon name="edit-3" size={16} color={palette.accentDark} />
         </View>
         <View style={styles.headingText}>
-          <Text style={styles.title}>Order note</Text>
-          <Text style={styles.hint}>Optional delivery instructions</Text>
+          <Text style={styles.title}>{t('checkout.note.title')}</Text>
+          <Text style={styles.hint}>{t('checkout.note.hint')}</Text>
         </View>
       </View>
       <TextInput
-        accessibilityLabel="Order note"
+        accessibilityLabel={t('checkout.note.title')}
+        {...speech}
         multiline
         value={value}
         onChangeText={onChangeText}
-        placeholder="Add delivery or fulfillment instructions"
+        placeholder={t('checkout.note.placeholder')}
         placeholderTextColor={palette.mutedLight}
         style={styles.input}
       />

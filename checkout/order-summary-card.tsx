@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import { palette, SurfaceCard } from '@/shell/ui';
 
 import { sellersSelected, subtotalLabel } from './cart-rules';
@@ -14,19 +15,18 @@ type OrderSummaryCardProps = {
 };
 
 export function OrderSummaryCard({ itemCount, sellers, total, currency }: OrderSummaryCardProps) {
+  const { t } = useTexts();
   const subtotal = formatMoney(total, currency);
   return (
     <SurfaceCard style={styles.card}>
-      <Text style={styles.title}>Order summary</Text>
+      <Text style={styles.title}>{t('checkout.summary.title')}</Text>
       <SummaryRow label={subtotalLabel(itemCount)} value={subtotal} />
-      <SummaryRow label="Sellers" value={sellersSelected(sellers)} />
+      <SummaryRow label={t('checkout.summary.sellers')} value={sellersSelected(sellers)} />
       <View style={styles.rule} />
       <View style={styles.totalRow}>
         <View style={styles.totalText}>
-          <Text style={styles.totalLabel}>Items subtotal</Text>
-          <Text style={styles.hint}>
-            Shipping is added at payment. Review the final amount in Razorpay.
-          </Text>
+          <Text style={styles.totalLabel}>{t('checkout.summary.itemsSubtotal')}</Text>
+          <Text style={styles.hint}>{t('checkout.summary.shippingHint')}</Text>
         </View>
         <Text style={styles.total}>{subtotal}</Text>
       </View>

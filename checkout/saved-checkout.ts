@@ -1,8 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { CheckoutInput } from '@/backend/procurement-api';
+import { AppTextError } from '@/backend/errors';
 import { isRecord } from '@/backend/replies';
 import type { TextStorage } from '@/backend/text-storage';
+
+import { englishText, type CheckoutTextKey } from './checkout-texts';
 
 /** The one checkout under way for a customer and store, kept until the order is paid or placed. */
 export type SavedCheckout = {
@@ -33,18 +36,21 @@ export type NamedCheckout = { orderId: string | null; record: SavedCheckout | nu
 
 export const SAVED_CHECKOUT_KEY_PREFIX = 'velmora_procurement_checkout_v2:';
 
-export const SAVED_CHECKOUT_INVALID =
-  'Saved checkout is invalid. Review your orders before starting another payment.';
-export const SAVED_CHECKOUT_ITEMS_INVALID =
-  'Saved checkout items are invalid. Review your orders before paying.';
-export const SAVED_CHECKOUT_MISMATCH = 'Saved checkout does not match its items.';
+type RefusalKey = Extract<CheckoutTextKey, `checkout.saved.${string}`>;
+
+const SAVED_CHECKOUT_INVALID: RefusalKey = 'checkout.saved.invalid';
+const SAVED_CHECKOUT_ITEMS_INVALID: RefusalKey = 'checkout.saved.itemsInvalid';
+const SAVED_CHECKOUT_MISMATCH: RefusalKey = 'checkout.saved.mismatch';
 
 // A fixed collation: a fingerprint written under one phone language must still match after
 // the language is changed, or the saved checkout would be refused for good.
-/** A stored checkout that fails its checks; it blocks checkout until the admin discards it. */
-export class InvalidSavedCheckoutError extends Error {
-  constructor(message: string) {
-    super(message);
+/**
+ * A stored checkout that fails its checks; it blocks checkout until the admin discards it. Its
+ * message is the English of the check that failed; screens show it in the language in use.
+ */
+export class InvalidSavedCheckoutError extends AppTextError {
+  constructor(key: RefusalKey) {
+    super(englishText(key), key);
     this.name = 'InvalidSavedCheckoutError';
   }
 }

@@ -2,6 +2,7 @@ import { Modal, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import {
   Button,
   cardShadow,
@@ -31,6 +32,7 @@ type OrderAgainSheetProps = {
 };
 
 function PartRow({ item }: { item: PlanItem }) {
+  const { t } = useTexts();
   const { pack } = item;
   const badge = item.change === null ? null : changeBadge(item.change, item.currency);
   return (
@@ -38,7 +40,10 @@ function PartRow({ item }: { item: PlanItem }) {
       <View style={styles.rowText}>
         <Text style={styles.seller}>{item.sellerName}</Text>
         <Text style={styles.muted}>
-          {`${formatMoney(item.unitPrice, item.currency)} each · paid ${formatMoney(pack.paidUnitPrice, pack.currency)}`}
+          {t('orders.again.eachPaid', {
+            price: formatMoney(item.unitPrice, item.currency),
+            paid: formatMoney(pack.paidUnitPrice, pack.currency),
+          })}
         </Text>
       </View>
       <View style={styles.figures}>
@@ -53,6 +58,7 @@ function PartRow({ item }: { item: PlanItem }) {
 }
 
 function PackRow({ entry }: { entry: PackPlan }) {
+  const { t } = useTexts();
   const { pack, held, parts, short } = entry;
   return (
     <View style={styles.row}>
@@ -65,43 +71,33 @@ function PackRow({ entry }: { entry: PackPlan }) {
           {pack.title}
         </Text>
         {pack.details ? <Text style={styles.muted}>{pack.details}</Text> : null}
-        <Text style={styles.muted}>{`Ordered last time: ${pack.quantity}`}</Text>
+        <Text style={styles.muted}>
+          {t('orders.again.orderedLastTime', { count: pack.quantity })}
+        </Text>
         {held.length > 0 ? <Text style={styles.held}>{heldText(held)}</Text> : null}
         {parts.map((item) => (
           <PartRow key={item.offer.id} item={item} />
         ))}
         {parts.length === 0 && short === 0 ? (
-          <Text style={styles.muted}>Nothing more to add.</Text>
+          <Text style={styles.muted}>{t('orders.again.nothingMore')}</Text>
         ) : null}
         {short > 0 ? (
-          <Text style={styles.short}>{`${short} short: no seller has more in stock`}</Text>
+          <Text style={styles.short}>{t('orders.again.short', { count: short })}</Text>
         ) : null}
       </View>
     </View>
   );
 }
 
-const LEFT_OUT: { reason: LeftOutReason; title: string; why: string }[] = [
-  {
-    reason: 'out-of-stock',
-    title: 'Not available today',
-    why: 'No seller has these in stock now; they stay out of the basket.',
-  },
-  {
-    reason: 'other-product',
-    title: 'Offers for another product',
-    why: 'Today’s seller offers for these packs name another product than this order; they stay out of the basket.',
-  },
-  {
-    reason: 'unreadable',
-    title: 'Offers that could not be read',
-    why: 'Today’s seller offers for these packs came back in a form the app cannot read; they stay out of the basket.',
-  },
-  {
-    reason: 'unnamed',
-    title: 'Packs the order does not name',
-    why: 'The order does not say which packs these were; find them in the catalog.',
-  },
+// The groups of packs left out, in the order shown, each with the key of its title and reason.
+const LEFT_OUT: {
+  reason: LeftOutReason;
+  texts: 'outOfStock' | 'otherProduct' | 'unreadable' | 'unnamed';
+}[] = [
+  { reason: 'out-of-stock', texts: 'outOfStock' },
+  { reason: 'other-product', texts: 'otherProduct' },
+  { reason: 'unreadable', texts: 'unreadable' },
+  { reason: 'unnamed', texts: 'unnamed' },
 ];
 
 function LeftOutGroup({ title, why, packs }: { title: string; why: string; packs: ReorderPack[] }) {
@@ -126,6 +122,7 @@ export function OrderAgainSheet({ plan, orderNumber, onAdd, onCancel }: OrderAga
   // The sheet sits on the bottom edge: its buttons stay clear of the home indicator.
   const { bottom } = useSafeAreaInsets();
   const onShow = useEscapeWhileOpening(plan !== null, onCancel);
+  const { t, language } = useTexts();
   return (
     <Modal
       visible={plan !== null}
@@ -134,18 +131,16 @@ export function OrderAgainSheet({ plan, orderNumber, onAdd, onCancel }: OrderAga
       statusBarTranslucent
       onShow={onShow}
       onRequestClose={onCancel}
-      aria-label="Order again"
+      aria-label={t('orders.again.title')}
     >
       {plan ? (
         <View style={styles.layer}>
           <View style={[styles.sheet, { maxHeight: height * 0.9 }]}>
             <ScrollView contentContainerStyle={[styles.content, { paddingBottom: 22 + bottom }]}>
               <Text accessibilityRole="header" style={styles.title}>
-                Order again
+                {t('orders.again.title')}
               </Text>
-              <Text style={styles.intro}>
-                {`Today’s best seller offers for the packs of order #${orderNumber}. Nothing is added until you choose “Add to basket”.`}
-              </Text>
+              <Text style={styles.intro}>{t('orders.again.intro', { number: orderNumber })}</Text>
 
               <View style={styles.list}>
                 {plan.packs.map((entry, index) => (
@@ -155,22 +150,27 @@ export function OrderAgainSheet({ plan, orderNumber, onAdd, onCancel }: OrderAga
                 ))}
               </View>
 
-              {LEFT_OUT.map(({ reason, title, why }) => {
+              {LEFT_OUT.map(({ reason, texts }) => {
                 const packs = plan.leftOut
                   .filter((left) => left.reason === reason)
                   .map((left) => left.pack);
                 return packs.length > 0 ? (
-                  <LeftOutGroup key={reason} title={title} why={why} packs={packs} />
+                  <LeftOutGroup
+                    key={reason}
+                    title={t(`orders.again.${texts}Title`)}
+                    why={t(`orders.again.${texts}Why`)}
+                    packs={packs}
+                  />
                 ) : null;
               })}
 
               {plan.total !== null ? (
                 <View style={styles.totalCard}>
-                  <Text style={styles.totalLabel}>TODAY’S GOODS TOTAL</Text>
-                  <Text style={styles.total}>{formatMoney(plan.total, plan.currency)}</Text>
-                  <Text style={styles.muted}>
-                    Goods only: shipping is added when the order is placed.
+                  <Text style={[styles.totalLabel, language === 'hi' && styles.unspaced]}>
+                    {t('orders.again.totalLabel')}
                   </Text>
+                  <Text style={styles.total}>{formatMoney(plan.total, plan.currency)}</Text>
+                  <Text style={styles.muted}>{t('orders.again.goodsOnly')}</Text>
                   {plan.change !== null ? (
                     <Text style={styles.muted}>{planChangeText(plan.change, plan.currency)}</Text>
                   ) : null}
@@ -178,8 +178,8 @@ export function OrderAgainSheet({ plan, orderNumber, onAdd, onCancel }: OrderAga
               ) : null}
 
               <View style={styles.buttons}>
-                <Button title="Add to basket" icon="shopping-cart" onPress={onAdd} />
-                <Button title="Cancel" secondary onPress={onCancel} />
+                <Button title={t('orders.again.add')} icon="shopping-cart" onPress={onAdd} />
+                <Button title={t('orders.again.cancel')} secondary onPress={onCancel} />
               </View>
             </ScrollView>
           </View>
@@ -230,6 +230,8 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   totalLabel: { fontSize: 11, fontWeight: '800', letterSpacing: 1.4, color: palette.accentDark },
+  // Spaced letters break the headline that joins Devanagari letters.
+  unspaced: { letterSpacing: 0 },
   total: { fontSize: 26, fontWeight: '900', color: palette.ink },
   buttons: { gap: 10, marginTop: 8 },
 });

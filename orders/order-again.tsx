@@ -1,4 +1,5 @@
 import { orderNumber, type ProcurementOrder } from '@/backend/order-record';
+import { useTexts } from '@/shell/i18n';
 import { Button } from '@/shell/ui';
 
 import { OrderAgainSheet } from './order-again-sheet';
@@ -6,10 +7,17 @@ import { useOrderAgain } from './use-order-again';
 
 /** "Order again" under the order's lines, with the plan it shows before adding anything. */
 export function OrderAgain({ order }: { order: ProcurementOrder }) {
+  const { t } = useTexts();
   const { plan, preparing, start, addToBasket, cancel } = useOrderAgain(order);
   return (
     <>
-      <Button title="Order again" icon="rotate-ccw" secondary loading={preparing} onPress={start} />
+      <Button
+        title={t('orders.again.button')}
+        icon="rotate-ccw"
+        secondary
+        loading={preparing}
+        onPress={start}
+      />
       <OrderAgainSheet
         plan={plan}
         orderNumber={orderNumber(order)}

@@ -10,6 +10,7 @@ import {
   type ProcurementOrder,
 } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import { cardShadow, Icon, palette, Pill } from '@/shell/ui';
 
 import { formatLongDate } from './order-dates';
@@ -19,11 +20,13 @@ type OrderCardProps = { item: ProcurementOrder; index: number };
 
 /** One order of the list; pressing it opens the order's details. */
 export function OrderCard({ item, index }: OrderCardProps) {
+  const { t, speech } = useTexts();
   const status = orderStatusInfo(item);
   const sellers = orderSellerNames(item).length;
   return (
     <Pressable
       accessibilityRole="button"
+      {...speech}
       onPress={() => router.push({ pathname: '/orders/[id]', params: { id: item.id } })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -32,7 +35,9 @@ export function OrderCard({ item, index }: OrderCardProps) {
           <Text style={styles.markText}>{positionMark(index)}</Text>
         </View>
         <View style={styles.heading}>
-          <Text style={styles.number}>{`Order #${orderNumber(item)}`}</Text>
+          <Text style={styles.number}>
+            {t('orders.card.number', { number: orderNumber(item) })}
+          </Text>
           <Text style={styles.date}>{formatLongDate(item.created_at)}</Text>
         </View>
         <Pill label={status.label} tone={status.tone} icon={status.icon} />

@@ -1,4 +1,6 @@
-export const DATE_UNAVAILABLE = 'Date unavailable';
+// The texts alone, not the language provider: the backend check reads dates with this module
+// under Node, where the phone's modules are not at hand.
+import { dateLocale, t } from '@/shell/i18n/texts';
 
 // Hermes parses far fewer free-form date texts than V8 does; accepting only ISO 8601 keeps
 // phones, web and tests in agreement about which texts are dates.
@@ -13,30 +15,44 @@ export function parseDateTime(value: unknown): Date | null {
   return Number.isNaN(instant.getTime()) ? null : instant;
 }
 
-let longDate: Intl.DateTimeFormat | undefined;
-let dateTime: Intl.DateTimeFormat | undefined;
+const LONG_DATE: Intl.DateTimeFormatOptions = { day: 'numeric', month: 'short', year: 'numeric' };
+const DATE_TIME: Intl.DateTimeFormatOptions = {
+  day: 'numeric',
+  month: 'short',
+  hour: 'numeric',
+  minute: '2-digit',
+};
 
-/** Day, abbreviated month and year in the phone's time zone ("5 Mar 2025"). */
-export function formatLongDate(value: unknown): string {
-  const instant = parseDateTime(value);
-  if (!instant) return DATE_UNAVAILABLE;
-  longDate ??= new Intl.DateTimeFormat('en-IN', {
-    day: 'numeric',
-    month: 'short',
-    year: 'numeric',
-  });
-  return longDate.format(instant);
+// Building a formatter is slow on phones: one of each form per locale, made when first asked for.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatter(form: 'long' | 'dateTime'): Intl.DateTimeFormat {
+  const locale = dateLocale();
+  const key = `${form} ${locale}`;
+  let made = formatters.get(key);
+  if (!made) {
+    made = new Intl.DateTimeFormat(locale, form === 'long' ? LONG_DATE : DATE_TIME);
+    formatters.set(key, made);
+  }
+  return made;
 }
 
-/** Day, abbreviated month, hour and two-digit minutes in the phone's time zone ("5 Mar, 2:05 pm"). */
+/**
+ * Day, abbreviated month and year in the phone's time zone, in the language in use
+ * ("5 Mar 2025", "5 मार्च 2025").
+ */
+export function formatLongDate(value: unknown): string {
+  const instant = parseDateTime(value);
+  if (!instant) return t('orders.dates.unavailable');
+  return formatter('long').format(instant);
+}
+
+/**
+ * Day, abbreviated month, hour and two-digit minutes in the phone's time zone, in the language
+ * in use ("5 Mar, 2:05 pm").
+ */
 export function formatDateTime(value: unknown): string {
   const instant = parseDateTime(value);
-  if (!instant) return DATE_UNAVAILABLE;
-  dateTime ??= new Intl.DateTimeFormat('en-IN', {
-    day: 'numeric',
-    month: 'short',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
-  return dateTime.format(instant);
+  if (!instant) return t('orders.dates.unavailable');
+  return formatter('dateTime').format(instant);
 }

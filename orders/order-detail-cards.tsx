@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { orderCurrency, orderTotal, type ProcurementOrder } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import { Banner, Button, Icon, palette, SurfaceCard } from '@/shell/ui';
 
 import { orderSummaryLine, shippingHint } from './tracking';
@@ -9,10 +10,13 @@ import { orderSummaryLine, shippingHint } from './tracking';
 type OrderProps = { order: ProcurementOrder };
 
 export function OrderSummaryCard({ order }: OrderProps) {
+  const { t, language } = useTexts();
   return (
     <View style={styles.summary}>
       <View style={styles.summaryText}>
-        <Text style={styles.summaryEyebrow}>ORDER TOTAL</Text>
+        <Text style={[styles.summaryEyebrow, language === 'hi' && styles.unspaced]}>
+          {t('orders.detail.summaryEyebrow')}
+        </Text>
         <Text style={styles.summaryTotal}>
           {formatMoney(orderTotal(order), orderCurrency(order))}
         </Text>
@@ -26,14 +30,16 @@ export function OrderSummaryCard({ order }: OrderProps) {
 }
 
 export function CancelledBanner() {
-  return <Banner icon="x-circle" text="This order is no longer active." />;
+  const { t } = useTexts();
+  return <Banner icon="x-circle" text={t('orders.detail.noLongerActive')} />;
 }
 
 export function OrderTotalCard({ order }: OrderProps) {
+  const { t } = useTexts();
   return (
     <SurfaceCard style={styles.totalCard}>
       <View style={styles.totalText}>
-        <Text style={styles.totalTitle}>Total</Text>
+        <Text style={styles.totalTitle}>{t('orders.detail.total')}</Text>
         <Text style={styles.totalHint}>{shippingHint(order)}</Text>
       </View>
       <Text style={styles.totalAmount}>{formatMoney(orderTotal(order), orderCurrency(order))}</Text>
@@ -42,6 +48,7 @@ export function OrderTotalCard({ order }: OrderProps) {
 }
 
 export function ReturnsCard({ onOpen }: { onOpen: () => void }) {
+  const { t } = useTexts();
   return (
     <SurfaceCard style={styles.returns}>
       <View style={styles.returnsTop}>
@@ -49,13 +56,11 @@ export function ReturnsCard({ onOpen }: { onOpen: () => void }) {
           <Icon name="repeat" size={19} color={palette.accentDark} />
         </View>
         <View style={styles.returnsText}>
-          <Text style={styles.returnsTitle}>Returns & exchanges</Text>
-          <Text style={styles.returnsBody}>
-            Request a vendor return or replacement and track its handover.
-          </Text>
+          <Text style={styles.returnsTitle}>{t('orders.detail.returnsTitle')}</Text>
+          <Text style={styles.returnsBody}>{t('orders.detail.returnsBody')}</Text>
         </View>
       </View>
-      <Button title="Open" icon="arrow-right" secondary onPress={onOpen} />
+      <Button title={t('orders.detail.open')} icon="arrow-right" secondary onPress={onOpen} />
     </SurfaceCard>
   );
 }
@@ -71,6 +76,8 @@ const styles = StyleSheet.create({
   },
   summaryText: { flex: 1, gap: 4 },
   summaryEyebrow: { fontSize: 11, fontWeight: '800', letterSpacing: 1.6, color: '#FDBA74' },
+  // Spaced letters break the headline that joins Devanagari letters.
+  unspaced: { letterSpacing: 0 },
   summaryTotal: { fontSize: 28, fontWeight: '900', color: palette.surface },
   summaryLine: { fontSize: 14, color: '#D6D3D1' },
   summaryIcon: {

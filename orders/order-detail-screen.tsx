@@ -9,6 +9,7 @@ import {
   vendorEntries,
   type ProcurementOrder,
 } from '@/backend/order-record';
+import { useTexts } from '@/shell/i18n';
 import {
   Button,
   Icon,
@@ -55,25 +56,33 @@ export function OrderDetailScreen() {
 }
 
 export function OrderDetailView({ orderId }: { orderId: string }) {
+  const { t } = useTexts();
   const detail = useOrderDetail(orderId);
   const { order, loading, refreshing, error, load } = detail;
 
   if (loading) {
     return (
       <Screen>
-        <Loading label="Loading order…" />
+        <Loading label={t('orders.detail.loading')} />
       </Screen>
     );
   }
   if (!order) {
     return (
       <Screen>
-        <ScreenHeader title="Order" back={{ label: 'Back to orders', onPress: goBack }} />
+        <ScreenHeader
+          title={t('orders.detail.title')}
+          back={{ label: t('orders.detail.back'), onPress: goBack }}
+        />
         <View style={styles.failure}>
           <Icon name="alert-circle" size={34} color={palette.red} />
-          <Text style={styles.failureTitle}>{"Couldn't load this order"}</Text>
+          <Text style={styles.failureTitle}>{t('orders.detail.loadFailed')}</Text>
           {error ? <Text style={styles.failureBody}>{error}</Text> : null}
-          <Button title="Try again" icon="refresh-cw" onPress={() => void load()} />
+          <Button
+            title={t('orders.detail.tryAgain')}
+            icon="refresh-cw"
+            onPress={() => void load()}
+          />
         </View>
       </Screen>
     );
@@ -83,9 +92,9 @@ export function OrderDetailView({ orderId }: { orderId: string }) {
   return (
     <Screen>
       <ScreenHeader
-        eyebrow={`ORDER #${orderNumber(order)}`}
-        title="Order details"
-        back={{ label: 'Back to orders', onPress: goBack }}
+        eyebrow={t('orders.detail.eyebrow', { number: orderNumber(order) })}
+        title={t('orders.detail.heading')}
+        back={{ label: t('orders.detail.back'), onPress: goBack }}
         badge={<Pill label={badge.label} tone={badge.tone} icon={badge.icon} />}
         trailing={<RefreshButton refreshing={refreshing} onRefresh={() => void load(true)} />}
       />
@@ -109,6 +118,7 @@ export function OrderDetailView({ orderId }: { orderId: string }) {
 type ContentProps = { order: ProcurementOrder; detail: ReturnType<typeof useOrderDetail> };
 
 function OrderDetailContent({ order, detail }: ContentProps) {
+  const { t } = useTexts();
   const { cancelled } = orderStageBadge(order);
   const stages = timelineStages(order);
   const vendors = vendorEntries(order);
@@ -121,7 +131,7 @@ function OrderDetailContent({ order, detail }: ContentProps) {
       {cancelled ? <CancelledBanner /> : null}
       {stages.length > 0 ? (
         <View style={styles.section}>
-          <SectionHeader title="Track order" />
+          <SectionHeader title={t('orders.detail.trackOrder')} />
           <SurfaceCard>
             {stages.map((stage, index) => (
               <TrackingStage key={stage.key} stage={stage} last={index === stages.length - 1} />
@@ -131,7 +141,7 @@ function OrderDetailContent({ order, detail }: ContentProps) {
       ) : null}
       {vendors.length > 0 ? (
         <View style={styles.section}>
-          <SectionHeader title="Seller updates" />
+          <SectionHeader title={t('orders.detail.sellerUpdates')} />
           {vendors.map((vendor, index) => (
             <VendorTrackingCard key={`${vendor.vendor_order_id ?? ''}-${index}`} vendor={vendor} />
           ))}
@@ -156,7 +166,7 @@ function OrderDetailContent({ order, detail }: ContentProps) {
       <View style={styles.section}>
         <View style={styles.itemsHeading}>
           <Text accessibilityRole="header" style={styles.itemsTitle}>
-            Items
+            {t('orders.detail.items')}
           </Text>
           <View style={styles.countBadge}>
             <Text style={styles.countText}>{lines.length}</Text>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { lineReceivedBatches, type OrderLine, type ProcurementOrder } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
+import { useTexts } from '@/shell/i18n';
 import { palette, Pill, ProductThumbnail } from '@/shell/ui';
 
 import { describeBatch } from './receiving-rules';
@@ -11,6 +12,7 @@ type OrderLineRowProps = { line: OrderLine; order: ProcurementOrder; shelfLifeMo
 
 /** One pack of the order, pictured by its dosage form, with the batches received of it. */
 export function OrderLineRow({ line, order, shelfLifeMonths = 6 }: OrderLineRowProps) {
+  const { t } = useTexts();
   const row = describeLine(line, order);
   const context = { today: new Date(), shelfLifeMonths };
   const batches = lineReceivedBatches(line).map((batch) => describeBatch(batch, context));
@@ -42,9 +44,15 @@ export function OrderLineRow({ line, order, shelfLifeMonths = 6 }: OrderLineRowP
           {batches.map((batch, index) => (
             <View key={`${batch.batchNumber}-${index}`} style={styles.batch}>
               <Text style={styles.batchText}>
-                {`Batch ${batch.batchNumber} · Exp ${batch.expiry} · × ${batch.quantity}`}
+                {t('orders.line.batch', {
+                  batch: batch.batchNumber,
+                  expiry: batch.expiry,
+                  quantity: batch.quantity,
+                })}
               </Text>
-              {batch.shortDated ? <Pill label="Short-dated" tone="amber" icon="clock" /> : null}
+              {batch.shortDated ? (
+                <Pill label={t('orders.line.shortDated')} tone="amber" icon="clock" />
+              ) : null}
             </View>
           ))}
         </View>

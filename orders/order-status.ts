@@ -1,4 +1,5 @@
 import { listStage, type ProcurementOrder } from '@/backend/order-record';
+import { t } from '@/shell/i18n';
 
 export type StatusTone = 'neutral' | 'accent' | 'green' | 'amber' | 'red';
 
@@ -15,14 +16,21 @@ export type StatusInfo = {
   color: StatusColor;
 };
 
-type StatusRow = Omit<StatusInfo, 'label'> & { statuses: string[]; label: string | null };
+type StatusKey = 'received' | 'delivered' | 'inTransit' | 'packed' | 'confirmed' | 'placed';
 
-// First matching row wins; a null label shows the status itself.
+type StatusRow = Omit<StatusInfo, 'label' | 'message'> & {
+  statuses: string[];
+  /** The pill's words; null shows the status itself. */
+  label: StatusKey | null;
+  message: `${StatusKey}Message` | 'inactiveMessage';
+};
+
+// First matching row wins. The rows hold the texts' keys: the words are looked up when shown.
 const STATUS_ROWS: StatusRow[] = [
   {
     statuses: ['received'],
     label: 'received',
-    message: 'Stock received at your store',
+    message: 'receivedMessage',
     tone: 'green',
     icon: 'check-circle',
     color: 'green',
@@ -30,15 +38,15 @@ const STATUS_ROWS: StatusRow[] = [
   {
     statuses: ['delivered'],
     label: 'delivered',
-    message: 'Delivered by the seller',
+    message: 'deliveredMessage',
     tone: 'green',
     icon: 'check-circle',
     color: 'green',
   },
   {
     statuses: ['shipped'],
-    label: 'in transit',
-    message: 'Shipment is on the way',
+    label: 'inTransit',
+    message: 'inTransitMessage',
     tone: 'accent',
     icon: 'package',
     color: 'accent',
@@ -46,7 +54,7 @@ const STATUS_ROWS: StatusRow[] = [
   {
     statuses: ['packed', 'fulfilled'],
     label: 'packed',
-    message: 'Packed and ready to ship',
+    message: 'packedMessage',
     tone: 'amber',
     icon: 'package',
     color: 'amber',
@@ -54,7 +62,7 @@ const STATUS_ROWS: StatusRow[] = [
   {
     statuses: ['confirmed', 'assigned', 'assigned_to_vendor'],
     label: 'confirmed',
-    message: 'Seller confirmed the order',
+    message: 'confirmedMessage',
     tone: 'amber',
     icon: 'check-circle',
     color: 'amber',
@@ -62,16 +70,17 @@ const STATUS_ROWS: StatusRow[] = [
   {
     statuses: ['cancelled', 'canceled', 'failed'],
     label: null,
-    message: 'Order is no longer active',
+    message: 'inactiveMessage',
     tone: 'red',
     icon: 'x-circle',
     color: 'red',
   },
 ];
 
-const PLACED: StatusInfo = {
+const PLACED: StatusRow = {
+  statuses: [],
   label: 'placed',
-  message: 'Waiting for seller confirmation',
+  message: 'placedMessage',
   tone: 'neutral',
   icon: 'clock',
   color: 'muted',
@@ -80,10 +89,15 @@ const PLACED: StatusInfo = {
 /** The order list's pill, strip message and dot colour for a status, matched without regard to case. */
 export function getStatusInfo(status: string): StatusInfo {
   const key = status.toLowerCase();
-  const row = STATUS_ROWS.find((candidate) => candidate.statuses.includes(key));
-  if (!row) return PLACED;
+  const row = STATUS_ROWS.find((candidate) => candidate.statuses.includes(key)) ?? PLACED;
   const { label, message, tone, icon, color } = row;
-  return { label: label ?? key, message, tone, icon, color };
+  return {
+    label: label === null ? key : t(`orders.status.${label}`),
+    message: t(`orders.status.${message}`),
+    tone,
+    icon,
+    color,
+  };
 }
 
 export function orderStatusInfo(order: ProcurementOrder): StatusInfo {
@@ -103,9 +117,9 @@ export function countActiveOrders(orders: readonly ProcurementOrder[]): number {
   return active;
 }
 
-/** "1 item", "2 items": the count, the noun, and "s" unless the count is 1. */
-export function countLabel(count: number, noun: string): string {
-  return `${count} ${noun}${count === 1 ? '' : 's'}`;
+/** "1 item", "2 items": the count and its noun, in the form the language gives the count. */
+export function countLabel(count: number, noun: 'order' | 'item' | 'seller'): string {
+  return t(`orders.counts.${noun}`, { count });
 }
 
 export type OrderOverview = {
@@ -122,7 +136,10 @@ export function orderOverview(orders: readonly ProcurementOrder[]): OrderOvervie
     orderCount: orders.length,
     activeCount,
     title: countLabel(orders.length, 'order'),
-    body: activeCount > 0 ? `${activeCount} currently active` : 'No active orders right now',
+    body:
+      activeCount > 0
+        ? t('orders.overview.currentlyActive', { count: activeCount })
+        : t('orders.overview.noneActive'),
   };
 }
 

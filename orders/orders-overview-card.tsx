@@ -1,23 +1,27 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProcurementOrder } from '@/backend/order-record';
+import { useTexts } from '@/shell/i18n';
 import { palette } from '@/shell/ui';
 
 import { orderOverview } from './order-status';
 
 /** The dark card above the list: how many orders are shown and how many are still active. */
 export function OrdersOverviewCard({ orders }: { orders: readonly ProcurementOrder[] }) {
+  const { t, language } = useTexts();
+  // Spaced letters break the headline that joins Devanagari letters.
+  const spacing = language === 'hi' && styles.unspaced;
   const { title, body, activeCount } = orderOverview(orders);
   return (
     <View style={styles.card}>
       <View style={styles.text}>
-        <Text style={styles.eyebrow}>ORDER OVERVIEW</Text>
+        <Text style={[styles.eyebrow, spacing]}>{t('orders.overview.eyebrow')}</Text>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.body}>{body}</Text>
       </View>
       <View style={styles.badge}>
         <Text style={styles.badgeCount}>{activeCount}</Text>
-        <Text style={styles.badgeWord}>ACTIVE</Text>
+        <Text style={[styles.badgeWord, spacing]}>{t('orders.overview.active')}</Text>
       </View>
     </View>
   );
@@ -47,4 +51,5 @@ const styles = StyleSheet.create({
   },
   badgeCount: { fontSize: 26, fontWeight: '900', color: palette.surface },
   badgeWord: { fontSize: 10, fontWeight: '800', letterSpacing: 1.4, color: palette.accentSoft },
+  unspaced: { letterSpacing: 0 },
 });

@@ -1,5 +1,6 @@
 import { FlatList, RefreshControl, StyleSheet } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Empty, Loading, palette, RefreshButton, Screen, ScreenHeader } from '@/shell/ui';
 
 import { OrderCard } from './order-card';
@@ -8,16 +9,17 @@ import { useOrderList } from './use-order-list';
 
 /** The store's 25 newest orders with an overview of how many are still active. */
 export function OrdersScreen() {
+  const { t } = useTexts();
   const { orders, loading, refreshing, error, refresh } = useOrderList();
   return (
     <Screen>
       <ScreenHeader
-        eyebrow="ORDER HISTORY"
-        title="Your orders"
+        eyebrow={t('orders.list.eyebrow')}
+        title={t('orders.list.title')}
         trailing={loading ? null : <RefreshButton refreshing={refreshing} onRefresh={refresh} />}
       />
       {loading ? (
-        <Loading label="Loading orders…" />
+        <Loading label={t('orders.list.loading')} />
       ) : (
         <FlatList
           data={orders}
@@ -27,11 +29,11 @@ export function OrdersScreen() {
           ListEmptyComponent={
             // A failed refresh over shown orders stays silent; the message shows only here.
             error ? (
-              <Empty title="Orders unavailable" body={error} icon="wifi-off" />
+              <Empty title={t('orders.list.unavailable')} body={error} icon="wifi-off" />
             ) : (
               <Empty
-                title="No orders yet"
-                body="Your placed orders and seller updates will appear here."
+                title={t('orders.list.emptyTitle')}
+                body={t('orders.list.emptyBody')}
                 icon="clipboard"
               />
             )

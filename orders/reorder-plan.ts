@@ -9,6 +9,7 @@ import {
 import type { Product, SellerOffer, Variant } from '@/catalog/catalog-records';
 import { buildBasketLine, type BasketLine } from '@/checkout/basket-lines';
 import { formatMoney } from '@/shell/format-money';
+import { t } from '@/shell/i18n';
 
 import { describeLine } from './tracking';
 
@@ -238,7 +239,7 @@ function holdings(lines: readonly HeldLine[], variantId: string): BasketHolding[
     if (line.variant_id !== variantId) continue;
     const units = Math.max(0, toNumber(line.quantity));
     if (units === 0) continue;
-    const seller = text(line.seller_name) || 'Vendor';
+    const seller = text(line.seller_name) || t('orders.again.unnamedSeller');
     bySeller.set(seller, (bySeller.get(seller) ?? 0) + units);
   }
   return [...bySeller].map(([sellerName, quantity]) => ({ sellerName, quantity }));
@@ -325,34 +326,22 @@ export function planAdditions(
 
 /** "In your basket: 10 from Ganga Medico" */
 export function heldText(held: readonly BasketHolding[]): string {
-  return `In your basket: ${held.map((entry) => `${entry.quantity} from ${entry.sellerName}`).join(', ')}`;
+  const holdings = held
+    .map((entry) => t('orders.again.holding', { count: entry.quantity, seller: entry.sellerName }))
+    .join(', ');
+  return t('orders.again.held', { holdings });
 }
 
-const PLURAL_REASONS: Record<LeftOutReason | 'in-basket', (count: number) => string> = {
-  'in-basket': (n) => `${packsAre(n)} already in your basket.`,
-  'out-of-stock': (n) => `${packsAre(n)} out of stock with every seller.`,
-  'other-product': (n) => `${packs(n)}: today’s offers name another product.`,
-  unreadable: (n) => `${packs(n)}: today’s offers could not be read.`,
-  unnamed: (n) => `${packsAre(n)} not named by the order.`,
+type Reason = 'inBasket' | 'outOfStock' | 'otherProduct' | 'unreadable' | 'unnamed';
+
+// The texts' keys of each reason; the words are looked up when the message is written.
+const REASON_KEYS: Record<LeftOutReason | 'in-basket', Reason> = {
+  'in-basket': 'inBasket',
+  'out-of-stock': 'outOfStock',
+  'other-product': 'otherProduct',
+  unreadable: 'unreadable',
+  unnamed: 'unnamed',
 };
-
-const ONE_REASON: Record<LeftOutReason | 'in-basket', string> = {
-  'in-basket': 'Your basket already holds the packs of this order.',
-  'out-of-stock': 'No seller has the packs of this order in stock now.',
-  'other-product':
-    'Today’s seller offers name another product than the packs of this order, so nothing was added.',
-  unreadable:
-    'Today’s seller offers for the packs of this order could not be read. Try again later.',
-  unnamed: 'This order does not say which packs it held, so they cannot be looked up.',
-};
-
-function packs(count: number): string {
-  return count === 1 ? '1 pack' : `${count} packs`;
-}
-
-function packsAre(count: number): string {
-  return `${packs(count)} ${count === 1 ? 'is' : 'are'}`;
-}
 
 /** Why a plan adds nothing, in words: one sentence for one reason, a count for each of several. */
 export function emptyPlanMessage(plan: ReorderPlan): string {
@@ -364,9 +353,11 @@ export function emptyPlanMessage(plan: ReorderPlan): string {
   }
   for (const { reason } of plan.leftOut) counts.set(reason, (counts.get(reason) ?? 0) + 1);
   const reasons = [...counts];
-  if (reasons.length === 0) return ONE_REASON.unnamed;
-  if (reasons.length === 1) return ONE_REASON[reasons[0][0]];
-  return reasons.map(([reason, count]) => PLURAL_REASONS[reason](count)).join(' ');
+  if (reasons.length === 0) return t('orders.again.oneReason.unnamed');
+  if (reasons.length === 1) return t(`orders.again.oneReason.${REASON_KEYS[reasons[0][0]]}`);
+  return reasons
+    .map(([reason, count]) => t(`orders.again.reasons.${REASON_KEYS[reason]}`, { count }))
+    .join(' ');
 }
 
 export type ChangeBadge = { label: string; tone: 'green' | 'amber' | 'neutral' };
@@ -374,15 +365,23 @@ export type ChangeBadge = { label: string; tone: 'green' | 'amber' | 'neutral' }
 /** How a pack's price today reads against what was paid: a saving, a rise or the same. */
 export function changeBadge(change: number, currency: string): ChangeBadge {
   if (change <= -SAME_MONEY)
-    return { label: `Saves ${formatMoney(-change, currency)}`, tone: 'green' };
+    return {
+      label: t('orders.again.saves', { amount: formatMoney(-change, currency) }),
+      tone: 'green',
+    };
   if (change >= SAME_MONEY)
-    return { label: `${formatMoney(change, currency)} more`, tone: 'amber' };
-  return { label: 'Same price', tone: 'neutral' };
+    return {
+      label: t('orders.again.more', { amount: formatMoney(change, currency) }),
+      tone: 'amber',
+    };
+  return { label: t('orders.again.samePrice'), tone: 'neutral' };
 }
 
 /** The plan's total against the same units last time, in words. */
 export function planChangeText(change: number, currency: string): string {
-  if (change <= -SAME_MONEY) return `${formatMoney(-change, currency)} less than last time`;
-  if (change >= SAME_MONEY) return `${formatMoney(change, currency)} more than last time`;
-  return 'The same as last time';
+  if (change <= -SAME_MONEY)
+    return t('orders.again.lessThanLastTime', { amount: formatMoney(-change, currency) });
+  if (change >= SAME_MONEY)
+    return t('orders.again.moreThanLastTime', { amount: formatMoney(change, currency) });
+  return t('orders.again.sameAsLastTime');
 }

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TrackingStage as Stage } from '@/backend/order-record';
+import { useTexts } from '@/shell/i18n';
 import { Icon, type IconName, palette } from '@/shell/ui';
 
 import { stageRowCaption, stageRowState, timelineIcon } from './tracking';
@@ -15,6 +16,8 @@ const TILE = {
 
 /** One step of the order's timeline, joined to the next one unless it is the last. */
 export function TrackingStage({ stage, last }: TrackingStageProps) {
+  // The caption is a date or "Current status" in the language in use.
+  useTexts();
   const tile = TILE[stageRowState(stage)];
   const icon = timelineIcon(stage.key) as IconName | null;
   const caption = stageRowCaption(stage);

@@ -13,6 +13,7 @@ import {
   type VendorTrackingEntry,
 } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
+import { t } from '@/shell/i18n';
 
 import { formatDateTime, formatLongDate } from './order-dates';
 import { countLabel } from './order-status';
@@ -21,20 +22,24 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
-const STAGE_LABELS = new Map([
-  ['placed', 'Placed'],
-  ['confirmed', 'Confirmed'],
-  ['packed', 'Packed'],
-  ['shipped', 'In transit'],
-  ['delivered', 'Delivered'],
-  ['received', 'Received'],
-  ['cancelled', 'Cancelled'],
-]);
+const NAMED_STAGES = [
+  'placed',
+  'confirmed',
+  'packed',
+  'shipped',
+  'delivered',
+  'received',
+  'cancelled',
+] as const;
+
+function isNamedStage(stage: string): stage is (typeof NAMED_STAGES)[number] {
+  return (NAMED_STAGES as readonly string[]).includes(stage);
+}
 
 /** The order detail's words for a stage; an unknown stage shows as sent, an absent one as nothing. */
 export function stageLabel(stage: string | null | undefined): string {
   const key = text(stage);
-  return STAGE_LABELS.get(key) ?? key;
+  return isNamedStage(key) ? t(`orders.stages.${key}`) : key;
 }
 
 export type StageBadge = {
@@ -90,7 +95,7 @@ export function stageRowState(stage: TrackingStage): 'active' | 'complete' | 'pe
 /** The text under a timeline row's label: when it was reached, else "Current status" or nothing. */
 export function stageRowCaption(stage: TrackingStage): string | null {
   if (!isEmptyValue(stage.at)) return formatDateTime(stage.at);
-  return stage.active ? 'Current status' : null;
+  return stage.active ? t('orders.tracking.currentStatus') : null;
 }
 
 export type VendorCardTexts = {
@@ -105,13 +110,21 @@ export type VendorCardTexts = {
   updateText: string | null;
 };
 
-const VENDOR_UPDATES = new Map([
-  ['confirmed', 'Seller is preparing your items'],
-  ['packed', 'Packed and waiting for pickup'],
-  ['shipped', 'Shipment is on the way'],
-  ['delivered', 'Delivery completed'],
-  ['received', 'Delivery completed'],
+const VENDOR_UPDATES = new Map<
+  string,
+  'preparing' | 'awaitingPickup' | 'onTheWay' | 'deliveryCompleted'
+>([
+  ['confirmed', 'preparing'],
+  ['packed', 'awaitingPickup'],
+  ['shipped', 'onTheWay'],
+  ['delivered', 'deliveryCompleted'],
+  ['received', 'deliveryCompleted'],
 ]);
+
+/** The seller update shown without parcel numbers, by the vendor order's stage. */
+function vendorUpdate(stage: string): string {
+  return t(`orders.tracking.${VENDOR_UPDATES.get(stage) ?? 'awaitingUpdate'}`);
+}
 
 export function vendorCardTexts(vendor: VendorTrackingEntry): VendorCardTexts {
   const stage = text(vendor.current_stage);
@@ -119,8 +132,8 @@ export function vendorCardTexts(vendor: VendorTrackingEntry): VendorCardTexts {
   const number = displayNumber(vendor.vendor_order_display_id) || vendorOrderId.slice(-6);
   const numbers = Array.isArray(vendor.tracking_numbers) ? vendor.tracking_numbers : [];
   return {
-    sellerName: text(vendor.seller_name) || 'Seller',
-    orderNumber: number === '' ? null : `Seller order #${number}`,
+    sellerName: text(vendor.seller_name) || t('orders.tracking.seller'),
+    orderNumber: number === '' ? null : t('orders.tracking.sellerOrder', { number }),
     stageLabel: stageLabel(stage),
     tone:
       stage === 'cancelled'
@@ -128,20 +141,25 @@ export function vendorCardTexts(vendor: VendorTrackingEntry): VendorCardTexts {
         : stage === 'delivered' || stage === 'received'
           ? 'green'
           : 'amber',
-    trackingText: numbers.length > 0 ? `Tracking ${numbers.join(', ')}` : null,
-    updateText:
-      numbers.length > 0 ? null : (VENDOR_UPDATES.get(stage) ?? 'Waiting for seller update'),
+    trackingText:
+      numbers.length > 0 ? t('orders.tracking.numbers', { numbers: numbers.join(', ') }) : null,
+    updateText: numbers.length > 0 ? null : vendorUpdate(stage),
   };
 }
 
 /** The summary card's line: item count and the date the order was placed. */
 export function orderSummaryLine(order: ProcurementOrder): string {
-  return `${countLabel(lineCount(order), 'item')} · ${formatLongDate(order.created_at)}`;
+  return t('orders.detail.summaryLine', {
+    items: countLabel(lineCount(order), 'item'),
+    date: formatLongDate(order.created_at),
+  });
 }
 
 /** The total card's hint. */
 export function shippingHint(order: ProcurementOrder): string {
-  return `Includes shipping of ${formatMoney(toNumber(order.shipping_total), orderCurrency(order))}`;
+  return t('orders.detail.shippingHint', {
+    amount: formatMoney(toNumber(order.shipping_total), orderCurrency(order)),
+  });
 }
 
 export type LineRow = {
@@ -157,7 +175,7 @@ export type LineRow = {
 
 export function describeLine(line: OrderLine, order: ProcurementOrder): LineRow {
   return {
-    title: text(line.product_title) || 'Medicine',
+    title: text(line.product_title) || t('orders.line.medicine'),
     details: [text(line.variant_title), text(line.sku)].filter((part) => part !== '').join(' · '),
     sellerName: text(lineAssignments(line)[0]?.seller_name) || null,
     quantity: toNumber(line.requested_quantity),

@@ -1,11 +1,11 @@
 import { router } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorMessage } from '@/backend/errors';
 import type { ProcurementOrder } from '@/backend/order-record';
 import { retrievePackOffers } from '@/catalog/catalog-service';
 import { useBasket } from '@/checkout/basket';
 import { showAlert } from '@/shell/alert';
+import { errorText, t } from '@/shell/i18n';
 
 import {
   buildReorderPlan,
@@ -57,14 +57,14 @@ export function useOrderAgain(order: ProcurementOrder): OrderAgain {
       if (controller.signal.aborted) return;
       const next = buildReorderPlan(packs, today, lines);
       if (next.items.length === 0) {
-        showAlert('Nothing to order again', emptyPlanMessage(next));
+        showAlert(t('orders.again.nothingTitle'), emptyPlanMessage(next));
         return;
       }
       setPlan(next);
       shown = true;
     } catch (failure) {
       if (controller.signal.aborted) return;
-      showAlert('Couldn’t check today’s offers', errorMessage(failure));
+      showAlert(t('orders.again.offersFailedTitle'), errorText(failure));
     } finally {
       if (!controller.signal.aborted) {
         setPreparing(false);

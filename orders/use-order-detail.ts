@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { errorMessage } from '@/backend/errors';
 import type { ProcurementOrder } from '@/backend/order-record';
 import {
   receiveProcurementOrder,
@@ -9,6 +8,7 @@ import {
 } from '@/backend/procurement-api';
 import { holdSession } from '@/backend/session';
 import { showAlert } from '@/shell/alert';
+import { errorText, t, useTexts } from '@/shell/i18n';
 import { DEFAULT_SHELF_LIFE_MONTHS, loadShelfLifeMonths } from '@/shell/shelf-life-setting';
 
 import { readReceiving } from './receipts';
@@ -39,7 +39,14 @@ export function useOrderDetail(orderId: string): OrderDetail {
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [receiving, setReceiving] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The failure itself is kept, so that its text follows a change of language.
+  const [failure, setFailure] = useState<{ reason: unknown } | null>(null);
+  const { language } = useTexts();
+  const error = useMemo(
+    () => (failure ? errorText(failure.reason) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the text is written again in a new language
+    [failure, language],
+  );
   // Read and set at once: a second confirmation must not send the same receipts again.
   const receiveInFlight = useRef(false);
 
@@ -49,9 +56,9 @@ export function useOrderDetail(orderId: string): OrderDetail {
         .then(
           (reply) => {
             setOrder(reply.procurement_order);
-            setError(null);
+            setFailure(null);
           },
-          (failure: unknown) => setError(errorMessage(failure)),
+          (reason: unknown) => setFailure({ reason }),
         )
         .finally(() => {
           setLoading(false);
@@ -104,10 +111,10 @@ export function useOrderDetail(orderId: string): OrderDetail {
       const reply = await receiveProcurementOrder(id, receipts, held.session);
       if (held.ended()) return;
       setOrder(reply.procurement_order);
-      setError(null);
-      showAlert('Inventory updated', 'The received medicines are now available in POS.');
-    } catch (failure) {
-      if (!held.ended()) showAlert('Couldn’t receive inventory', errorMessage(failure));
+      setFailure(null);
+      showAlert(t('orders.receiveAll.doneTitle'), t('orders.receiveAll.doneBody'));
+    } catch (reason) {
+      if (!held.ended()) showAlert(t('orders.receiveAll.failedTitle'), errorText(reason));
     } finally {
       receiveInFlight.current = false;
       setReceiving(false);
@@ -119,14 +126,10 @@ export function useOrderDetail(orderId: string): OrderDetail {
     // What is sent is what the card offered when "Receive" was pressed.
     const id = order.id;
     const { receipts } = readReceiving(order);
-    showAlert(
-      'Receive into inventory?',
-      'Confirm that all delivered quantities were checked. This adds them to the store inventory used by POS.',
-      [
-        { text: 'Not yet', style: 'cancel' },
-        { text: 'Receive all', onPress: () => void send(id, receipts) },
-      ],
-    );
+    showAlert(t('orders.receiveAll.confirmTitle'), t('orders.receiveAll.confirmBody'), [
+      { text: t('orders.receiveAll.notYet'), style: 'cancel' },
+      { text: t('orders.receiveAll.receiveAll'), onPress: () => void send(id, receipts) },
+    ]);
   }, [order, send]);
 
   return { order, loading, refreshing, receiving, error, load, receiveAll, shelfLifeMonths };

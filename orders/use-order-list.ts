@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { errorMessage } from '@/backend/errors';
 import type { ProcurementOrder } from '@/backend/order-record';
 import { listProcurementOrders } from '@/backend/procurement-api';
+import { errorText, useTexts } from '@/shell/i18n';
 
 export type OrderList = {
   /** The 25 newest orders of the last successful load. */
@@ -19,7 +19,14 @@ export function useOrderList(): OrderList {
   const [orders, setOrders] = useState<ProcurementOrder[]>([]);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The failure itself is kept, so that its text follows a change of language.
+  const [failure, setFailure] = useState<{ reason: unknown } | null>(null);
+  const { language } = useTexts();
+  const error = useMemo(
+    () => (failure ? errorText(failure.reason) : null),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the text is written again in a new language
+    [failure, language],
+  );
 
   const fetchPage = useCallback(
     () =>
@@ -27,9 +34,9 @@ export function useOrderList(): OrderList {
         .then(
           (page) => {
             setOrders(page.procurement_orders);
-            setError(null);
+            setFailure(null);
           },
-          (failure: unknown) => setError(errorMessage(failure)),
+          (reason: unknown) => setFailure({ reason }),
         )
         .finally(() => {
           setLoading(false);

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { errorMessage } from '@/backend/errors';
 import { findPacksByCode } from '@/catalog/catalog-service';
 import { readPackCode } from '@/catalog/pack-code';
-import { CODE_LOOKUP_FAILED_TITLE } from '@/catalog/scan-rules';
+import { codeLookupFailedTitle } from '@/catalog/scan-rules';
 import { showAlert } from '@/shell/alert';
 
 import {
@@ -39,7 +39,7 @@ export function useReceivingScan(receiving: Pick<Receiving, 'rows' | 'scanInto'>
       try {
         packIds = new Set((await findPacksByCode(read.gtin)).map((match) => match.variant.id));
       } catch (failure) {
-        showAlert(CODE_LOOKUP_FAILED_TITLE, errorMessage(failure));
+        showAlert(codeLookupFailedTitle(), errorMessage(failure));
         return;
       } finally {
         setFinding(false);

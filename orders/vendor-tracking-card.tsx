@@ -1,12 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { VendorTrackingEntry } from '@/backend/order-record';
+import { useTexts } from '@/shell/i18n';
 import { Icon, palette, Pill, SurfaceCard } from '@/shell/ui';
 
 import { vendorCardTexts } from './tracking';
 
 /** One seller's part of the order: its stage and parcel numbers, or its latest update. */
 export function VendorTrackingCard({ vendor }: { vendor: VendorTrackingEntry }) {
+  // The card's texts are written in the language in use, and again when it changes.
+  useTexts();
   const texts = vendorCardTexts(vendor);
   return (
     <SurfaceCard style={styles.card}>

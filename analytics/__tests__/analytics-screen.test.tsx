@@ -5,6 +5,7 @@ import { Pressable, ScrollView, Text } from 'react-native';
 import { AnalyticsScreen } from '@/analytics/analytics-screen';
 import { AuthProvider } from '@/backend/auth-provider';
 import type { ProcurementOrder } from '@/backend/order-record';
+import { LanguageProvider } from '@/shell/i18n';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
 
 // Mid-morning on 15 March in India; every date below is far enough from midnight in any zone.
@@ -18,9 +19,11 @@ function OrderDetailStandIn() {
 
 const routes = {
   _layout: () => (
-    <AuthProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </AuthProvider>
+    <LanguageProvider initialLanguage="en">
+      <AuthProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+      </AuthProvider>
+    </LanguageProvider>
   ),
   '(tabs)/account': () => (
     <Pressable accessibilityRole="button" onPress={() => router.push('/analytics')}>

@@ -1,11 +1,14 @@
 import type { OrderLine, ProcurementOrder } from '@/backend/order-record';
 import {
   dayBarLabel,
+  monthTitle,
   sellerBarLabel,
+  shortDay,
   summarizeMonthBreakdown,
   type DaySpend,
 } from '@/analytics/month-breakdown';
 import { summarizeProcurementOrders } from '@/analytics/summaries';
+import { switchTexts, t } from '@/shell/i18n/texts';
 
 // Seen at 00:05 on 1 March in India, when UTC still has 28 February.
 const FIRST_OF_MARCH = new Date('2025-03-01T00:05:00+05:30');
@@ -296,5 +299,78 @@ describe('what a screen reader hears', () => {
       'Asha Pharma: ₹1,23,456.50',
     );
     expect(sellerBarLabel({ name: 'Other', amount: 3 }, 'usd')).toBe('Other: $3.00');
+  });
+});
+
+describe('in each language', () => {
+  afterEach(() => switchTexts('en'));
+
+  const twelfth = new Date(2025, 11, 12);
+  const spend = (fields: Partial<DaySpend>): DaySpend => ({
+    date: twelfth,
+    amount: 0,
+    orders: 0,
+    today: false,
+    ...fields,
+  });
+
+  it.each([
+    // language, what is written, text
+    ['en', () => shortDay(twelfth), '12 Dec'],
+    ['hi', () => shortDay(twelfth), '12 दिस॰'],
+    ['en', () => monthTitle(new Date(2025, 2, 15)), 'March 2025'],
+    ['hi', () => monthTitle(new Date(2025, 2, 15)), 'मार्च 2025'],
+    ['hi', () => dayBarLabel(spend({ orders: 2, amount: 4210 }), 'inr'), '12 दिस॰: ₹4,210.00'],
+    [
+      'hi',
+      () => dayBarLabel(spend({ today: true, orders: 1, amount: 242346.17 }), 'inr'),
+      '12 दिस॰, आज: ₹2,42,346.17',
+    ],
+    ['hi', () => dayBarLabel(spend({}), 'inr'), '12 दिस॰: कोई ऑर्डर नहीं'],
+    ['hi', () => dayBarLabel(spend({ today: true }), 'inr'), '12 दिस॰, आज: कोई ऑर्डर नहीं'],
+    ['en', () => t('analytics.dashboard.ordersTotal', { count: 1 }), '1 total'],
+    ['en', () => t('analytics.dashboard.ordersTotal', { count: 1234 }), '1234 total'],
+    ['hi', () => t('analytics.dashboard.ordersTotal', { count: 0 }), 'कुल 0'],
+    ['hi', () => t('analytics.dashboard.ordersTotal', { count: 7 }), 'कुल 7'],
+  ] as const)('%s: %s gives %s', async (language, write, text) => {
+    await switchTexts(language);
+    expect(write()).toBe(text);
+  });
+
+  it('keeps a date format for each language, so that switching back writes English again', async () => {
+    const written: string[] = [];
+    for (const language of ['en', 'hi', 'en', 'hi'] as const) {
+      await switchTexts(language);
+      written.push(`${shortDay(twelfth)} / ${monthTitle(twelfth)}`);
+    }
+    expect(written).toEqual([
+      '12 Dec / December 2025',
+      '12 दिस॰ / दिसंबर 2025',
+      '12 Dec / December 2025',
+      '12 दिस॰ / दिसंबर 2025',
+    ]);
+  });
+
+  it('names the rest and an unnamed seller in the language in use, and names sent as they are', async () => {
+    const names = ['Alpha', 'Beta', 'Gamma', 'Delta', 'Eta'];
+    const lines = [
+      ...names.map((name, index) =>
+        line({
+          unit_price: 100 - index,
+          assignments: [{ seller_id: name, seller_name: name, quantity: 1 }],
+        }),
+      ),
+      line({ unit_price: 1, assignments: [{ quantity: 1 }] }),
+    ];
+    const orders = [order({ created_at: THIS_MONTH, lines })];
+    await switchTexts('hi');
+    expect(summarizeMonthBreakdown(orders, MID_MARCH).sellers.map((s) => s.name)).toEqual([
+      ...names,
+      'अन्य',
+    ]);
+    const unnamed = [order({ created_at: THIS_MONTH, lines: [lines[5]] })];
+    expect(summarizeMonthBreakdown(unnamed, MID_MARCH).sellers).toEqual([
+      { name: 'बिना नाम का सप्लायर', amount: 1 },
+    ]);
   });
 });

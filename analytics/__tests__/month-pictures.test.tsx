@@ -7,6 +7,7 @@ import { handOverRegisterFile } from '@/analytics/register-file';
 import { AuthProvider } from '@/backend/auth-provider';
 import { MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
 import type { ProcurementOrder } from '@/backend/order-record';
+import { LanguageProvider } from '@/shell/i18n';
 import { installFakeBackend, type FakeBackend } from '@/test/fake-backend';
 import { secureStoreEntries } from '@/test/memory-secure-store';
 
@@ -98,9 +99,11 @@ async function open() {
   renderRouter(
     {
       _layout: () => (
-        <AuthProvider>
-          <Stack screenOptions={{ headerShown: false }} />
-        </AuthProvider>
+        <LanguageProvider initialLanguage="en">
+          <AuthProvider>
+            <Stack screenOptions={{ headerShown: false }} />
+          </AuthProvider>
+        </LanguageProvider>
       ),
       analytics: AnalyticsScreen,
     },

@@ -9,6 +9,7 @@ import {
   storeSlug,
 } from '@/analytics/purchase-register';
 import type { OrderLine, ProcurementOrder } from '@/backend/order-record';
+import { switchTexts } from '@/shell/i18n/texts';
 
 const MID_MARCH = new Date('2025-03-15T10:00:00+05:30');
 const THIS_MONTH = '2025-03-10T12:00:00+05:30';
@@ -461,6 +462,41 @@ describe('register file', () => {
     expect(storeSlug({ id, name })).toBe(slug);
     expect(slug).toMatch(/^[a-z0-9]+(-[a-z0-9]+)*$/);
     expect(slug.length).toBeLessThanOrEqual(40);
+  });
+
+  it('is the same file, in English, when the app is in Hindi', async () => {
+    const month = [
+      order({ display_id: 40, lines: [line({})] }),
+      order({
+        display_id: 41,
+        tracking: { current_stage: 'shipped', vendors: [] },
+        lines: [
+          line({
+            requested_quantity: 3,
+            assignments: [
+              { seller_name: 'Asha Pharma', quantity: 1, tracking_stage: 'delivered' },
+              { seller_name: 'Ravi Medicals', quantity: 1, status: 'assigned_to_vendor' },
+            ],
+          }),
+        ],
+      }),
+    ];
+    const store = { id: 'store_citycare', name: 'CityCare Pharmacy' };
+    const english = buildPurchaseRegister(month, store, MID_MARCH);
+    await switchTexts('hi');
+    try {
+      expect(buildPurchaseRegister(month, store, MID_MARCH)).toEqual(english);
+    } finally {
+      await switchTexts('en');
+    }
+    const records = english?.content.split('\r\n').slice(0, -1) ?? [];
+    expect(records.map((record) => record.split(',')[10])).toEqual([
+      'Status',
+      'Placed',
+      'Delivered',
+      'Assigned_to_vendor',
+      'Shipped',
+    ]);
   });
 
   it('names the store "store" while no account is known', () => {

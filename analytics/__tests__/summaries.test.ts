@@ -1,11 +1,14 @@
 import type { ProcurementOrder, VendorTrackingEntry } from '@/backend/order-record';
 import {
   isActiveProcurementOrder,
+  STAGE_TEXTS,
+  stageInCapitals,
   stageLabel,
   summarizeOrders,
   summarizeProcurementOrders,
   summarizeTodayOrderStatuses,
 } from '@/analytics/summaries';
+import { switchTexts } from '@/shell/i18n/texts';
 
 const order = (fields: Partial<ProcurementOrder>): ProcurementOrder => ({
   id: 'pord_1',
@@ -271,6 +274,45 @@ describe('activity and stage labels', () => {
     { stage: null, label: 'Placed' },
   ])('labels $stage as $label', ({ stage, label }) => {
     expect(stageLabel(stage)).toBe(label);
+  });
+});
+
+describe('stage labels in each language', () => {
+  afterEach(() => switchTexts('en'));
+
+  it.each([
+    // language, stage, label
+    ['hi', 'shipped', 'भेजा गया'],
+    ['hi', 'received', 'माल प्राप्त'],
+    ['hi', 'assigned_to_vendor', 'सप्लायर को सौंपा'],
+    ['hi', '', 'ऑर्डर हुआ'],
+    ['hi', null, 'ऑर्डर हुआ'],
+    // A stage the app has no word for, or one sent in other letters, is shown as sent.
+    ['hi', 'on_hold', 'On_hold'],
+    ['hi', 'Received', 'Received'],
+    ['en', 'on_hold', 'On_hold'],
+    ['en', 'cancelled', 'Cancelled'],
+  ] as const)('%s labels %p as %p', async (language, stage, label) => {
+    await switchTexts(language);
+    expect(stageLabel(stage)).toBe(label);
+  });
+
+  it('words every stage it knows in Hindi, and in English as the stage in capitals', async () => {
+    const codes = [...STAGE_TEXTS.keys()];
+    const english = codes.map(stageLabel);
+    await switchTexts('hi');
+    const hindi = codes.map(stageLabel);
+    expect(english).toEqual(codes.map(stageInCapitals));
+    expect(hindi.filter((label) => !/[\u0900-\u097F]/.test(label))).toEqual([]);
+  });
+
+  it('labels the recent rows in the language in use', async () => {
+    await switchTexts('hi');
+    const rows = summarizeOrders(
+      [order({ id: 'pord_a', display_id: 9, tracking_status: 'delivered' })],
+      MID_MARCH,
+    ).recent;
+    expect(rows.map((row) => [row.number, row.stageLabel])).toEqual([['#9', 'डिलीवर हुआ']]);
   });
 });
 

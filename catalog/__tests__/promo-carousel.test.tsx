@@ -1,7 +1,17 @@
+import type { ReactElement, ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { PromoCarousel } from '@/catalog/promo-carousel';
-import { act, fireEvent, render, screen } from '@/test/render';
+import { LanguageProvider } from '@/shell/i18n';
+import { act, fireEvent, render as draw, screen } from '@/test/render';
+
+// The texts alone around the carousel, so that a carousel that draws nothing leaves nothing.
+const render = (ui: ReactElement) =>
+  draw(ui, {
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <LanguageProvider initialLanguage="en">{children}</LanguageProvider>
+    ),
+  });
 
 const collections = [
   { id: 'c1', eyebrow: 'MONSOON', title: 'Cough and cold' },

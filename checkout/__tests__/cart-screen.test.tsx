@@ -10,6 +10,7 @@ import { MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
 import { BasketProvider, type BasketLine } from '@/checkout/basket';
 import { CartScreen } from '@/checkout/cart-screen';
 import { checkoutFingerprint } from '@/checkout/saved-checkout';
+import { LanguageProvider } from '@/shell/i18n';
 import { installFakeBackend, type FakeBackend } from '@/test/fake-backend';
 import { secureStoreEntries } from '@/test/memory-secure-store';
 import { testSafeAreaMetrics } from '@/test/render';
@@ -77,11 +78,13 @@ function startBackend() {
 function RootLayout() {
   return (
     <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
-      <AuthProvider>
-        <BasketProvider>
-          <Slot />
-        </BasketProvider>
-      </AuthProvider>
+      <LanguageProvider initialLanguage="en">
+        <AuthProvider>
+          <BasketProvider>
+            <Slot />
+          </BasketProvider>
+        </AuthProvider>
+      </LanguageProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,5 +1,7 @@
 import { isRecord } from '@/backend/replies';
 
+import { checkoutTextError } from '../checkout-texts';
+
 import type { PaymentSheetOptions } from './payment-sheet-types';
 import { failedPaymentOf, SHEET_CANCELLED, SHEET_UNREACHABLE } from './sheet-failures';
 
@@ -50,11 +52,10 @@ export function outcomeOf(data: string): Outcome | null {
       return { failure: { ...SHEET_UNREACHABLE } };
     case 'error':
       return {
-        failure: new Error(
+        failure:
           typeof message.message === 'string' && message.message !== ''
-            ? message.message
-            : 'The test payment sheet could not start.',
-        ),
+            ? new Error(message.message)
+            : checkoutTextError('checkout.sheet.testSheetFailed'),
       };
     default:
       return null;
@@ -85,10 +86,12 @@ export function createLocalSheetChannel(): LocalSheetChannel {
 
   return {
     open(pageUrl, options) {
-      if (pending) return Promise.reject(new Error('The payment sheet is already open.'));
+      if (pending) return Promise.reject(checkoutTextError('checkout.sheet.alreadyOpen'));
       const origin = httpsOriginOf(pageUrl);
       if (!origin) {
-        return Promise.reject(new Error(`The test payment sheet must use HTTPS, not ${pageUrl}`));
+        return Promise.reject(
+          checkoutTextError('checkout.sheet.testSheetNeedsHttps', { url: pageUrl }),
+        );
       }
       return new Promise((resolve, reject) => {
         // The options travel in the fragment, which the page reads and no server ever sees.

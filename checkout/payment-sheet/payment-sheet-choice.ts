@@ -1,5 +1,7 @@
 import { resolveSettings, type BuildExtra } from '@/backend/settings';
 
+import { checkoutTextError } from '../checkout-texts';
+
 import type { OpenPaymentSheet, PaymentSheetOptions } from './payment-sheet-types';
 
 /** The sheets a phone build can pay with. */
@@ -25,8 +27,6 @@ export function choosePaymentSheet(extra: BuildExtra, sheets: PhoneSheets): Open
   if (setting === undefined || setting === null || setting === '') return sheets.native;
   if (setting === 'local') return (options) => sheets.local(localSheetPageUrl(extra), options);
   // A mistyped setting must not fall back to the real service with the local backend's orders.
-  const refused = new Error(
-    `PUBLIC_PAYMENT_SHEET must be "local" or left empty; this build has "${String(setting)}".`,
-  );
+  const refused = checkoutTextError('checkout.sheet.settingRefused', { value: String(setting) });
   return () => Promise.reject(refused);
 }

@@ -2,13 +2,16 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { t } from '@/shell/i18n';
+
 import { localSheetChannel, type LocalSheetChannel } from './local-sheet-channel';
 
 type PaymentSheetHostProps = { channel?: LocalSheetChannel };
 
 /**
  * Shows the local backend's test payment sheet while one is open. It sits inside the dialog the
- * sheet is opened from, because iOS shows one modal screen at a time unless they are nested.
+ * sheet is opened from, because iOS shows one modal screen at a time unless they are nested;
+ * that dialog draws it again when the language changes, so its label reads the language in use.
  */
 export function PaymentSheetHost({ channel = localSheetChannel }: PaymentSheetHostProps) {
   const request = useSyncExternalStore(channel.subscribe, channel.current, channel.current);
@@ -30,7 +33,7 @@ export function PaymentSheetHost({ channel = localSheetChannel }: PaymentSheetHo
       statusBarTranslucent
       onRequestClose={() => channel.dismiss(request.id)}
     >
-      <View style={styles.fill} aria-label="Razorpay test checkout">
+      <View style={styles.fill} aria-label={t('checkout.sheet.testSheetLabel')}>
         <WebView
           key={request.id}
           testID="local-payment-sheet"

@@ -1,19 +1,20 @@
 import type { PaymentConfirmation } from '@/backend/procurement-api';
+import { AppTextError, errorTextKey } from '@/backend/errors';
 import { isRecord } from '@/backend/replies';
+import { errorText } from '@/shell/i18n';
+
+import { checkoutTextError, englishText } from '../checkout-texts';
 
 import { openPaymentSheet } from './payment-sheet';
 import type { PaymentSheetOptions } from './payment-sheet-types';
 import { isUnansweredSheet } from './sheet-failures';
 
-export const INCOMPLETE_CONFIRMATION =
-  'Razorpay confirmation was incomplete. Resume checkout to check the saved payment.';
-export const PAYMENT_CANCELLED = 'Payment was cancelled. You can resume the saved checkout.';
-export const PAYMENT_UNREACHABLE =
-  "Razorpay could not connect. Check the phone's internet connection and retry.";
-export const SHEET_STOPPED_ANSWERING =
-  'The payment sheet stopped answering, so this payment was not completed.';
-export const PAYMENT_UNKNOWN_FAILURE =
-  'Razorpay could not complete checkout. Your payment needs checking before retrying.';
+// The English of the sheet's failures, as the errors' messages carry them.
+export const INCOMPLETE_CONFIRMATION = englishText('checkout.sheet.incomplete');
+export const PAYMENT_CANCELLED = englishText('checkout.sheet.cancelled');
+export const PAYMENT_UNREACHABLE = englishText('checkout.sheet.unreachable');
+export const SHEET_STOPPED_ANSWERING = englishText('checkout.sheet.stoppedAnswering');
+export const PAYMENT_UNKNOWN_FAILURE = englishText('checkout.sheet.unknownFailure');
 
 /** A description as the sheet sends it: plain text, or JSON text carrying one. */
 function descriptionFrom(value: unknown): string | undefined {
@@ -32,21 +33,35 @@ function descriptionFrom(value: unknown): string | undefined {
   return typeof inner === 'string' && inner !== '' ? inner : undefined;
 }
 
-/** The one text shown for anything the payment sheet fails with. */
-export function checkoutErrorMessage(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  if (!isRecord(failure)) return PAYMENT_UNKNOWN_FAILURE;
-  if (failure.code === 2) return PAYMENT_CANCELLED;
+/**
+ * The one error for anything the payment sheet fails with: the app's own words where it has
+ * them (shown in the language in use), else the words the sheet sent.
+ */
+function sheetFailureError(failure: unknown): Error {
+  if (failure instanceof Error) {
+    const own = errorTextKey(failure);
+    return own
+      ? new AppTextError(failure.message, own.key, own.values)
+      : new Error(failure.message);
+  }
+  if (!isRecord(failure)) return checkoutTextError('checkout.sheet.unknownFailure');
+  if (failure.code === 2) return checkoutTextError('checkout.sheet.cancelled');
   const description =
     (isRecord(failure.error) ? descriptionFrom(failure.error.description) : undefined) ??
     descriptionFrom(failure.description) ??
     descriptionFrom(failure.message);
-  if (description !== undefined) return description;
-  if (failure.code === 0) return PAYMENT_UNREACHABLE;
+  if (description !== undefined) return new Error(description);
+  if (failure.code === 0) return checkoutTextError('checkout.sheet.unreachable');
   if (typeof failure.code === 'number') {
-    return `Razorpay could not complete checkout (code ${failure.code}).`;
+    return checkoutTextError('checkout.sheet.failedWithCode', { code: failure.code });
   }
-  return PAYMENT_UNKNOWN_FAILURE;
+  return checkoutTextError('checkout.sheet.unknownFailure');
+}
+
+/** The one text shown for anything the payment sheet fails with, in the language in use. */
+export function checkoutErrorMessage(failure: unknown): string {
+  const error = sheetFailureError(failure);
+  return errorTextKey(error) ? errorText(error) : error.message;
 }
 
 /** Keeps exactly the three fields that the backend verifies; anything less is refused. */
@@ -57,7 +72,7 @@ export function paymentConfirmation(value: unknown): PaymentConfirmation {
     typeof value.razorpay_order_id !== 'string' ||
     typeof value.razorpay_signature !== 'string'
   ) {
-    throw new Error(INCOMPLETE_CONFIRMATION);
+    throw checkoutTextError('checkout.sheet.incomplete');
   }
   return {
     razorpay_payment_id: value.razorpay_payment_id,
@@ -66,7 +81,7 @@ export function paymentConfirmation(value: unknown): PaymentConfirmation {
   };
 }
 
-/** Opens the payment sheet; fails with an error whose message is ready to show. */
+/** Opens the payment sheet; fails with an error that `errorText` shows in the language in use. */
 export async function openRazorpayCheckout(
   options: PaymentSheetOptions,
 ): Promise<PaymentConfirmation> {
@@ -74,9 +89,11 @@ export async function openRazorpayCheckout(
     return paymentConfirmation(await openPaymentSheet(options));
   } catch (failure) {
     if (isUnansweredSheet(failure)) {
-      throw Object.assign(new Error(SHEET_STOPPED_ANSWERING), { unanswered: true });
+      throw Object.assign(checkoutTextError('checkout.sheet.stoppedAnswering'), {
+        unanswered: true,
+      });
     }
-    throw new Error(checkoutErrorMessage(failure));
+    throw sheetFailureError(failure);
   }
 }
 

@@ -2,6 +2,8 @@ import { isRecord } from '@/backend/replies';
 
 // The phone's sheet reports a closed sheet as code 2 and an unreachable service as code 0;
 // every stand-in for it (the browser checkout, the local backend's test sheet) reports the same.
+// Its description is the service's own and never shown: a closed sheet has the app's words.
+// eslint-disable-next-line velmora/no-raw-text -- the payment service's wording, never shown
 export const SHEET_CANCELLED = { code: 2, description: 'Payment cancelled by user' } as const;
 export const SHEET_UNREACHABLE = { code: 0 } as const;
 

@@ -37,6 +37,7 @@ export function appendScript(doc: Document, url: string): Promise<void> {
     script.onload = () => resolve();
     script.onerror = () => {
       script.remove();
+      // eslint-disable-next-line velmora/no-raw-text -- never shown: a failed load is reported as an unreachable sheet
       reject(new Error(`Could not load ${url}`));
     };
     doc.head.appendChild(script);
@@ -70,6 +71,7 @@ export function createWebCheckout(host: WebCheckoutHost, scriptUrl: string): Ope
     if (!loading) {
       const attempt = host.loadScript(scriptUrl).then(() => {
         const loaded = host.razorpay();
+        // eslint-disable-next-line velmora/no-raw-text -- never shown: reported as an unreachable sheet
         if (!loaded) throw new Error('The checkout script did not start.');
         return loaded;
       });

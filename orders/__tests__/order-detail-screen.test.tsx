@@ -12,6 +12,7 @@ import { resetPricingRegionForTests } from '@/catalog/catalog-service';
 import { BasketProvider, useBasket } from '@/checkout/basket';
 import { BASKET_STORAGE_KEY, buildBasketLine } from '@/checkout/basket-lines';
 import { OrderDetailScreen } from '@/orders/order-detail-screen';
+import { LanguageProvider } from '@/shell/i18n';
 import {
   installFakeBackend,
   type FakeBackend,
@@ -37,9 +38,11 @@ function CartStandIn() {
 
 const routes = {
   _layout: () => (
-    <BasketProvider>
-      <Stack screenOptions={{ headerShown: false }} />
-    </BasketProvider>
+    <LanguageProvider initialLanguage="en">
+      <BasketProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+      </BasketProvider>
+    </LanguageProvider>
   ),
   '(tabs)/_layout': () => <Tabs screenOptions={{ headerShown: false }} />,
   '(tabs)/index': () => <Text>Catalog</Text>,

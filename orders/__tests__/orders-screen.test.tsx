@@ -4,6 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import type { ProcurementOrder } from '@/backend/order-record';
 import { OrdersScreen } from '@/orders/orders-screen';
+import { LanguageProvider } from '@/shell/i18n';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
 
 function OrderDetailStandIn() {
@@ -12,7 +13,11 @@ function OrderDetailStandIn() {
 }
 
 const routes = {
-  _layout: () => <Stack screenOptions={{ headerShown: false }} />,
+  _layout: () => (
+    <LanguageProvider initialLanguage="en">
+      <Stack screenOptions={{ headerShown: false }} />
+    </LanguageProvider>
+  ),
   '(tabs)/orders/index': OrdersScreen,
   '(tabs)/orders/[id]': OrderDetailStandIn,
 };
