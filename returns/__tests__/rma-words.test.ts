@@ -50,6 +50,15 @@ describe('dates and names under a request', () => {
       'CityMed · 5 Mar, 2:05 pm',
     ],
     ['en', { seller_name: '', created_at: '2025-12-31T18:29:00Z' }, 'Vendor · 31 Dec, 11:59 pm'],
+    [
+      'hi',
+      { seller_name: 'CityMed', created_at: '2025-03-05T08:35:00Z' },
+      'CityMed · 5 मार्च, 2:05 pm',
+    ],
+    ['hi', { seller_name: null, created_at: '2025-12-31T18:29:00Z' }, 'सप्लायर · 31 दिस॰, 11:59 pm'],
+    // A request the backend sent without its date.
+    ['en', { seller_name: 'CityMed', created_at: null }, 'CityMed · Date unavailable'],
+    ['hi', { seller_name: 'CityMed', created_at: 'soon' }, 'CityMed · तारीख़ उपलब्ध नहीं'],
   ] as const)('%s: %j', async (language, change, byline) => {
     expect(await inLanguage(language, () => requestByline(request(change)))).toBe(byline);
   });
