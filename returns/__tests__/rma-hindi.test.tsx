@@ -184,11 +184,11 @@ describe('the returns screen in Hindi', () => {
   it.each([
     {
       action: 'withdrawing a return',
-      press: 'रिक्वेस्ट वापस लें',
-      asked: ['रिटर्न वापस लें', 'रिक्वेस्ट रखें', 'वापस लें'],
+      press: 'अनुरोध वापस लें',
+      asked: ['रिटर्न वापस लें', 'अनुरोध रखें', 'वापस लें'],
       confirm: 'वापस लें',
       reply: { body: {} },
-      done: ['रिक्वेस्ट वापस ली गई', 'बाकी रिटर्न हटा दिया गया।'],
+      done: ['अनुरोध वापस लिया गया', 'बाकी रिटर्न हटा दिया गया।'],
     },
     {
       action: 'handing over an exchange',
