@@ -11,14 +11,20 @@ import {
   onSessionLost,
   resumeStoredSession,
   retrieveProcurementAccount,
-  sessionLostMessage,
+  sessionLostError,
 } from './session';
 import { watchStoredToken } from './token-watch';
 
 export type SessionState = {
   loading: boolean;
   account: ProcurementAccount | null;
+  /** Why the last restore or sign-in failed or the session ended, in English; null when none. */
   error: string | null;
+  /**
+   * The failure behind `error`, for the screen to show in the language in use (`errorText`):
+   * the app's own notices have catalogue keys; the backend's messages stay as it sent them.
+   */
+  failure: unknown;
   login(email: string, password: string): Promise<void>;
   logout(): Promise<void>;
   refresh(): Promise<void>;
@@ -26,14 +32,20 @@ export type SessionState = {
 
 const AuthContext = createContext<SessionState | null>(null);
 
-type Snapshot = Pick<SessionState, 'loading' | 'account' | 'error'>;
+type Snapshot = Pick<SessionState, 'loading' | 'account' | 'error' | 'failure'>;
+
+const NO_FAILURE = { error: null, failure: null } as const;
+
+function failed(failure: unknown) {
+  return { error: errorMessage(failure), failure };
+}
 
 /** Holds who is signed in; restores a stored session as soon as it is shown. */
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [snapshot, setSnapshot] = useState<Snapshot>({
     loading: true,
     account: null,
-    error: null,
+    ...NO_FAILURE,
   });
 
   /** Drops whatever token is stored after a failed restore or sign-in; yields the message to keep. */
@@ -47,18 +59,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       await logoutStoreAdmin();
     } catch (removal) {
       // The token stays stored and is tried again at the next start.
-      setSnapshot({ loading: false, account: null, error: null });
+      setSnapshot({ loading: false, account: null, ...NO_FAILURE });
       throw removal;
     }
-    const message = errorMessage(failure);
-    setSnapshot({ loading: false, account: null, error: message });
-    return message;
+    const shown = failed(failure);
+    setSnapshot({ loading: false, account: null, ...shown });
+    return shown.error;
   }, []);
 
   const restore = useCallback(async () => {
     try {
       const account = (await resumeStoredSession()) ? await retrieveProcurementAccount() : null;
-      setSnapshot({ loading: false, account, error: null });
+      setSnapshot({ loading: false, account, ...NO_FAILURE });
     } catch (failure) {
       // Any failed restore, a passing network failure included, sends the admin to sign in again.
       await dropFailedSession(failure).catch(() => {});
@@ -66,13 +78,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   }, [dropFailedSession]);
 
   const refresh = useCallback(async () => {
-    setSnapshot((current) => ({ ...current, loading: true, error: null }));
+    setSnapshot((current) => ({ ...current, loading: true, ...NO_FAILURE }));
     await restore();
   }, [restore]);
 
   const login = useCallback(
     async (email: string, password: string) => {
-      setSnapshot((current) => ({ ...current, loading: true, error: null }));
+      setSnapshot((current) => ({ ...current, loading: true, ...NO_FAILURE }));
       let account: ProcurementAccount;
       try {
         await loginStoreAdmin(email, password);
@@ -81,7 +93,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const message = await dropFailedSession(failure);
         throw new Error(message);
       }
-      setSnapshot({ loading: false, account, error: null });
+      setSnapshot({ loading: false, account, ...NO_FAILURE });
     },
     [dropFailedSession],
   );
@@ -89,14 +101,14 @@ export function AuthProvider({ children }: { children: ReactNode }) {
   const logout = useCallback(async () => {
     // Ends this window's session at once; a failed removal gives it back, still signed in.
     await logoutStoreAdmin();
-    setSnapshot((current) => ({ ...current, account: null, error: null }));
+    setSnapshot((current) => ({ ...current, account: null, ...NO_FAILURE }));
   }, []);
 
   // The session of this window belongs to the token it signed in with: when another window signs
   // out or in as someone else, this one ends at once. Basket and saved checkouts stay.
   useEffect(() => {
     const stopHearing = onSessionLost((storedToken) => {
-      setSnapshot({ loading: false, account: null, error: sessionLostMessage(storedToken) });
+      setSnapshot({ loading: false, account: null, ...failed(sessionLostError(storedToken)) });
     });
     const stopWatching = watchStoredToken(MEDUSA_AUTH_TOKEN_KEY, () => {
       void confirmStoredSession().catch(() => {});

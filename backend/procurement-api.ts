@@ -1,4 +1,5 @@
 import { backendClient } from './client';
+import { AppTextError } from './errors';
 import type { Session } from './http-client';
 import type { ProcurementOrder } from './order-record';
 import { expectReply, isIdentified, isObject, listOf, objectWith } from './replies';
@@ -81,10 +82,14 @@ function grouped(value: number): string {
 }
 
 /** The whole list would pass `MOST_ORDERS_LISTED`; nothing of it is shown. */
-export class TooManyOrdersError extends Error {
+export class TooManyOrdersError extends AppTextError {
   constructor() {
+    const limit = grouped(MOST_ORDERS_LISTED);
     super(
-      `The server lists more than ${grouped(MOST_ORDERS_LISTED)} orders for this store, more than analytics can add up. Nothing is shown rather than a part.`,
+      // eslint-disable-next-line velmora/no-raw-text -- the English of common.errors.tooManyOrders
+      `The server lists more than ${limit} orders for this store, more than analytics can add up. Nothing is shown rather than a part.`,
+      'common.errors.tooManyOrders',
+      { limit },
     );
     this.name = 'TooManyOrdersError';
   }

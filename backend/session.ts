@@ -1,5 +1,6 @@
 import { backendClient, MEDUSA_AUTH_TOKEN_KEY } from './client';
 import type { ProcurementAccount } from './account';
+import { AppTextError } from './errors';
 import type { Session } from './http-client';
 import { secureStorage } from './secure-storage';
 
@@ -13,15 +14,32 @@ export const LOGIN_PATH = '/store/b2b/procurement/auth/store-admin-login';
  */
 export const MAX_TOKEN_LENGTH = 8192;
 
+// The English of the session's notices, for logs and callers that read a message; the sign-in
+// screen shows each in the language in use through its catalogue key.
+// eslint-disable-next-line velmora/no-raw-text -- the English of shell.session.expired
 export const INVALID_SESSION_MESSAGE = 'Your session has expired or is not valid. Sign in again.';
 export const SIGNED_IN_ELSEWHERE_MESSAGE =
+  // eslint-disable-next-line velmora/no-raw-text -- the English of shell.session.signedInElsewhere
   'You signed in as another store in another window. Sign in again to go on.';
 export const SIGNED_OUT_ELSEWHERE_MESSAGE =
+  // eslint-disable-next-line velmora/no-raw-text -- the English of shell.session.signedOutElsewhere
   'You signed out in another window. Sign in again to go on.';
+
+/** A stored session that no request can carry, or that the backend refused to restore. */
+export function invalidSessionError(): AppTextError {
+  return new AppTextError(INVALID_SESSION_MESSAGE, 'shell.session.expired');
+}
 
 /** What the sign-in screen says when another window took this window's session away. */
 export function sessionLostMessage(storedToken: string | null): string {
-  return storedToken ? SIGNED_IN_ELSEWHERE_MESSAGE : SIGNED_OUT_ELSEWHERE_MESSAGE;
+  return sessionLostError(storedToken).message;
+}
+
+/** The same notice as a failure whose words the screen reads in the language in use. */
+export function sessionLostError(storedToken: string | null): AppTextError {
+  return storedToken
+    ? new AppTextError(SIGNED_IN_ELSEWHERE_MESSAGE, 'shell.session.signedInElsewhere')
+    : new AppTextError(SIGNED_OUT_ELSEWHERE_MESSAGE, 'shell.session.signedOutElsewhere');
 }
 
 export type LoginResponse = { token?: unknown } & Record<string, unknown>;
@@ -36,7 +54,8 @@ export async function loginStoreAdmin(email: string, password: string): Promise<
   });
   const token = response?.token;
   if (typeof token !== 'string' || token === '') {
-    throw new Error('Login did not return a session token');
+    // eslint-disable-next-line velmora/no-raw-text -- the English of shell.session.noToken
+    throw new AppTextError('Login did not return a session token', 'shell.session.noToken');
   }
   await secureStorage.setItem(MEDUSA_AUTH_TOKEN_KEY, token);
   backendClient.beginSession(token);
@@ -65,7 +84,7 @@ export async function resumeStoredSession(): Promise<boolean> {
   const usable = typeof token === 'string' && token !== '' && token.length <= MAX_TOKEN_LENGTH;
   if (!usable) backendClient.endSession();
   if (!token) return false;
-  if (!usable) throw new Error(INVALID_SESSION_MESSAGE);
+  if (!usable) throw invalidSessionError();
   backendClient.beginSession(token);
   return true;
 }

@@ -111,3 +111,33 @@ test('Settings shows the store, and Sign out leaves for good', async ({ page }, 
   await expect(page.getByText('Store settings')).toHaveCount(0);
   await expect(page.getByLabel('Email address')).toBeVisible();
 });
+
+test('Settings → Language → हिन्दी turns the app to Hindi at once, and the choice outlasts a reload', async ({
+  page,
+}, testInfo) => {
+  await signIn(page);
+  await page.getByRole('tab', { name: /Settings/ }).click();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+  await page.getByRole('radio', { name: 'हिन्दी' }).click();
+
+  await expect(page.getByText('स्टोर सेटिंग्स')).toBeVisible();
+  await expect(page.getByText('Store settings')).toHaveCount(0);
+  await expect(page.getByRole('radio', { name: 'हिन्दी' })).toBeChecked();
+  await expect(page.getByRole('tab', { name: /कैटलॉग/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'साइन आउट करें' })).toBeVisible();
+  // The store's name is the backend's and stays as sent.
+  await expect(page.getByText(CITYCARE)).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'hi');
+  await snap(page, testInfo, 'settings-hindi');
+
+  await page.reload();
+  await expect(page.getByText('स्टोर सेटिंग्स')).toBeVisible();
+  await page.getByRole('button', { name: 'मदद माँगें' }).click();
+  await expect(page.getByText('हम कैसे मदद करें?')).toBeVisible();
+  await snap(page, testInfo, 'help-hindi');
+  await page.getByRole('button', { name: 'ठीक है' }).click();
+
+  await page.getByRole('radio', { name: 'English' }).click();
+  await expect(page.getByText('Store settings')).toBeVisible();
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+});

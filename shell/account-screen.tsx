@@ -11,11 +11,13 @@ import {
   storeStatusLabel,
   versionLine,
 } from '@/shell/store-details';
+import { useTexts } from '@/shell/i18n';
 import { LanguageCard } from '@/shell/language-card';
 import { ShelfLifeCard } from '@/shell/shelf-life-card';
 import {
   Button,
   Icon,
+  joinedLetters,
   type IconName,
   palette,
   Pill,
@@ -25,13 +27,14 @@ import {
 } from '@/shell/ui';
 
 export function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  const { language } = useTexts();
   return (
     <View style={styles.infoRow}>
       <View style={styles.infoIcon}>
         <Icon name={icon} size={17} color={palette.muted} />
       </View>
       <View style={styles.infoText}>
-        <Text style={styles.infoLabel}>{label.toUpperCase()}</Text>
+        <Text style={[styles.infoLabel, joinedLetters(language)]}>{label.toUpperCase()}</Text>
         <Text style={styles.infoValue}>{value}</Text>
       </View>
     </View>
@@ -39,6 +42,7 @@ export function InfoRow({ icon, label, value }: { icon: IconName; label: string;
 }
 
 export function AccountScreen() {
+  const { t, speech, language } = useTexts();
   const { account, logout } = useAuth();
   if (!account) return null;
   const { store, customer } = account;
@@ -55,7 +59,7 @@ export function AccountScreen() {
 
   return (
     <Screen>
-      <ScreenHeader eyebrow="SETTINGS" title="Store settings" />
+      <ScreenHeader eyebrow={t('shell.account.eyebrow')} title={t('shell.account.title')} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.storeCard}>
           <View style={styles.storeTop}>
@@ -64,7 +68,9 @@ export function AccountScreen() {
             </View>
             <Pill label={storeStatusLabel(store)} tone="green" icon="check-circle" />
           </View>
-          <Text style={styles.storeEyebrow}>DELIVERY STORE</Text>
+          <Text style={[styles.storeEyebrow, joinedLetters(language)]}>
+            {t('shell.account.deliveryStore')}
+          </Text>
           <Text style={styles.storeName}>{store.name}</Text>
           <View style={styles.mailRow}>
             <Icon name="mail" size={15} color="#CBD5E1" />
@@ -73,16 +79,16 @@ export function AccountScreen() {
         </View>
 
         <SurfaceCard>
-          <Text style={styles.cardTitle}>Store details</Text>
-          <InfoRow icon="phone" label="Phone" value={storePhone(store)} />
+          <Text style={styles.cardTitle}>{t('shell.account.details')}</Text>
+          <InfoRow icon="phone" label={t('shell.account.phone')} value={storePhone(store)} />
           <View style={styles.hairline} />
           <InfoRow
             icon="map-pin"
-            label="Delivery address"
-            value={deliveryAddress(store) || 'Not added'}
+            label={t('shell.account.deliveryAddress')}
+            value={deliveryAddress(store) || t('shell.account.notAdded')}
           />
           <View style={styles.hairline} />
-          <InfoRow icon="globe" label="Country" value={storeCountry(store)} />
+          <InfoRow icon="globe" label={t('shell.account.country')} value={storeCountry(store)} />
         </SurfaceCard>
 
         <LanguageCard />
@@ -91,7 +97,8 @@ export function AccountScreen() {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Performance analytics"
+          accessibilityLabel={t('shell.account.analyticsLabel')}
+          {...speech}
           onPress={() => router.push('/analytics')}
           style={({ pressed }) => [styles.analytics, pressed && { opacity: 0.72 }]}
         >
@@ -100,14 +107,16 @@ export function AccountScreen() {
           </View>
           {/* One text of two lines, so that the visible words stay apart in the accessible name. */}
           <Text style={styles.infoText}>
-            <Text style={styles.analyticsEyebrow}>PERFORMANCE</Text>
+            <Text style={[styles.analyticsEyebrow, joinedLetters(language)]}>
+              {t('shell.account.analyticsEyebrow')}
+            </Text>
             {'\n'}
-            <Text style={styles.analyticsTitle}>Analytics</Text>
+            <Text style={styles.analyticsTitle}>{t('shell.account.analyticsTitle')}</Text>
           </Text>
           <Icon name="chevron-right" size={20} color={palette.accentDark} />
         </Pressable>
 
-        <Button title="Sign out" icon="log-out" secondary onPress={signOut} />
+        <Button title={t('shell.account.signOut')} icon="log-out" secondary onPress={signOut} />
         <Text style={styles.version}>{versionLine(buildAppVersion())}</Text>
       </ScrollView>
     </Screen>

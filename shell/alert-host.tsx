@@ -8,6 +8,7 @@ import {
   type QueuedAlert,
 } from './alert-queue';
 import { cardShadow, palette } from './ui/palette';
+import { useControlTexts } from './ui/control-texts';
 import { keepFocusOnScreen } from './ui/keep-focus';
 import { pressedLook } from './ui/pressed';
 
@@ -15,6 +16,7 @@ type AlertDialogProps = { alert: QueuedAlert | null; onPress: (button: AlertButt
 
 /** The in-app stand-in for a system alert: title, message and a row of text buttons. */
 function AlertDialog({ alert, onPress }: AlertDialogProps) {
+  const { t, speech } = useControlTexts();
   const wasShowing = useRef(false);
   useEffect(() => {
     const closed = wasShowing.current && alert === null;
@@ -32,7 +34,7 @@ function AlertDialog({ alert, onPress }: AlertDialogProps) {
       transparent
       animationType="fade"
       // The browser wraps the card in a dialog of its own, which needs a name as well.
-      aria-label={alert ? `Message: ${alert.title}` : undefined}
+      aria-label={alert ? t('shell.alert.dialog', { title: alert.title }) : undefined}
       onRequestClose={() => {}}
     >
       {alert ? (
@@ -48,6 +50,7 @@ function AlertDialog({ alert, onPress }: AlertDialogProps) {
                   key={`${index}-${button.text}`}
                   accessibilityRole="button"
                   accessibilityLabel={button.text}
+                  {...speech}
                   onPress={() => onPress(button)}
                   style={({ pressed }) => [styles.button, pressed && pressedLook]}
                 >

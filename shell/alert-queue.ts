@@ -1,3 +1,5 @@
+import { t } from './i18n';
+
 export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
 
 export type AlertButton = { text: string; style?: AlertButtonStyle; onPress?: () => void };
@@ -18,7 +20,8 @@ export type AlertQueue = {
   subscribe(listener: () => void): () => void;
 };
 
-const DISMISS_ONLY: readonly AlertButton[] = [{ text: 'OK' }];
+/** An alert raised without buttons is closed with OK, in the language in use when it is raised. */
+const dismissOnly = (): readonly AlertButton[] => [{ text: t('common.actions.ok') }];
 
 /** The in-app alerts of the browser, one on screen at a time, in the order they were raised. */
 export function createAlertQueue(): AlertQueue {
@@ -33,7 +36,7 @@ export function createAlertQueue(): AlertQueue {
         id: nextId++,
         title,
         message,
-        buttons: buttons && buttons.length > 0 ? [...buttons] : DISMISS_ONLY,
+        buttons: buttons && buttons.length > 0 ? [...buttons] : dismissOnly(),
       };
       queue = [...queue, alert];
       emit();

@@ -10,7 +10,8 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { palette } from '@/shell/ui';
+import { useTexts } from '@/shell/i18n';
+import { joinedLetters, palette } from '@/shell/ui';
 
 const WASH = 'rgba(31, 45, 40, 0.2)';
 
@@ -46,11 +47,12 @@ export function VelmoraSplashScreen({
   logo: ReactNode;
   backgroundSource: ImageSourcePropType;
 }) {
+  const { t } = useTexts();
   return (
     <Backdrop source={backgroundSource}>
       <View style={styles.splash}>
         <View style={styles.splashTile}>{logo}</View>
-        <ActivityIndicator aria-label="Restoring your session" color={palette.ink} />
+        <ActivityIndicator aria-label={t('shell.session.restoring')} color={palette.ink} />
       </View>
     </Backdrop>
   );
@@ -72,8 +74,12 @@ export function VelmoraAuthScreen({
   error?: string | null;
   accessibilityLabel?: string;
 }) {
+  const { t, language } = useTexts();
   return (
-    <Backdrop source={backgroundSource} label={accessibilityLabel ?? `${roleLabel} sign in`}>
+    <Backdrop
+      source={backgroundSource}
+      label={accessibilityLabel ?? t('shell.login.roleSignIn', { role: roleLabel })}
+    >
       <ScrollView
         contentContainerStyle={styles.scroll}
         showsVerticalScrollIndicator={false}
@@ -81,9 +87,9 @@ export function VelmoraAuthScreen({
       >
         <View style={styles.card}>
           <View style={styles.logoTile}>{logo}</View>
-          <Text style={styles.role}>{roleLabel}</Text>
+          <Text style={[styles.role, joinedLetters(language)]}>{roleLabel}</Text>
           <Text style={styles.title} accessibilityRole="header">
-            Velmora Pharma
+            {t('shell.brand.name')}
           </Text>
           {error ? (
             <View style={styles.errorBox} accessibilityRole="alert">

@@ -1,14 +1,17 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
+import { useTexts } from './i18n';
+import { loadAllTexts } from './i18n/texts';
 import { Button, Empty, Loading, Screen } from './ui';
 
 type Fetched<P> = { Screen?: ComponentType<P>; failed: boolean };
 
 /**
  * A route's screen fetched the first time it is opened, so that the start of the app does not
- * carry it. While it loads the admin sees the waiting state; if it cannot be fetched, the admin
- * is told so and can try again. A fetched screen stays for the life of the app.
+ * carry it, together with the texts of the screens that are not part of the start. While they
+ * load the admin sees the waiting state; if either cannot be fetched, the admin is told so and
+ * can try again. A fetched screen stays for the life of the app.
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<ComponentType<P>>,
@@ -16,8 +19,8 @@ export function lazyScreen<P extends object>(
   let fetched: ComponentType<P> | undefined;
   let pending: Promise<ComponentType<P>> | undefined;
   const fetchOnce = () =>
-    (pending ??= load().then(
-      (screen) => (fetched = screen),
+    (pending ??= Promise.all([load(), loadAllTexts()]).then(
+      ([screen]) => (fetched = screen),
       (failure: unknown) => {
         pending = undefined;
         throw failure;
@@ -54,15 +57,16 @@ export function lazyScreen<P extends object>(
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTexts();
   return (
     <Screen>
       <Empty
         icon="wifi-off"
-        title="This screen could not be loaded"
-        body="Check the connection, then try again."
+        title={t('shell.lazyScreen.title')}
+        body={t('shell.lazyScreen.body')}
       />
       <View style={{ padding: 24 }}>
-        <Button title="Try again" icon="refresh-cw" onPress={onRetry} />
+        <Button title={t('common.actions.tryAgain')} icon="refresh-cw" onPress={onRetry} />
       </View>
     </Screen>
   );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAuth } from '@/backend/auth-provider';
 import { VelmoraAuthScreen } from '@/shell/brand-frames';
+import { errorText, useTexts } from '@/shell/i18n';
 import { canSubmitSignIn } from '@/shell/sign-in-rules';
 import { Button, Icon, Label, palette } from '@/shell/ui';
 import { VelmoraPharmaLogo } from '@/shell/velmora-logo';
@@ -11,7 +12,8 @@ import { VelmoraPharmaLogo } from '@/shell/velmora-logo';
 const background = require('@/assets/images/auth-background.png');
 
 export function LoginScreen() {
-  const { account, loading, error, login } = useAuth();
+  const { t, speech } = useTexts();
+  const { account, loading, error, failure, login } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
@@ -33,49 +35,55 @@ export function LoginScreen() {
 
   return (
     <VelmoraAuthScreen
-      roleLabel="PROCUREMENT"
+      roleLabel={t('shell.login.role')}
       logo={<VelmoraPharmaLogo size={48} />}
       backgroundSource={background}
-      error={error}
-      accessibilityLabel="Procurement sign in"
+      // The app's own words in the language in use; the backend's as it sent them.
+      error={error ? errorText(failure) : null}
+      accessibilityLabel={t('shell.login.screenLabel')}
     >
       <View style={styles.form}>
-        <Label>Email address</Label>
+        <Label>{t('shell.login.email')}</Label>
         <TextInput
           testID="sign-in-email"
           value={email}
           onChangeText={setEmail}
-          placeholder="Email address"
+          placeholder={t('shell.login.email')}
           placeholderTextColor={palette.mutedLight}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="email"
           textContentType="emailAddress"
           keyboardType="email-address"
-          accessibilityLabel="Email address"
+          accessibilityLabel={t('shell.login.email')}
+          {...speech}
           style={styles.input}
         />
-        <Label>Password</Label>
+        <Label>{t('shell.login.password')}</Label>
         <View style={styles.passwordRow}>
           <TextInput
             testID="sign-in-password"
             value={password}
             onChangeText={setPassword}
-            placeholder="Password"
+            placeholder={t('shell.login.password')}
             placeholderTextColor={palette.mutedLight}
             secureTextEntry={!passwordShown}
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="current-password"
             textContentType="password"
-            accessibilityLabel="Password"
+            accessibilityLabel={t('shell.login.password')}
+            {...speech}
             returnKeyType="go"
             onSubmitEditing={submit}
             style={[styles.input, styles.passwordInput]}
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={passwordShown ? 'Hide password' : 'Show password'}
+            accessibilityLabel={t(
+              passwordShown ? 'shell.login.hidePassword' : 'shell.login.showPassword',
+            )}
+            {...speech}
             onPress={() => setPasswordShown((shown) => !shown)}
             style={styles.toggle}
           >
@@ -83,7 +91,7 @@ export function LoginScreen() {
           </Pressable>
         </View>
         <Button
-          title="Sign in"
+          title={t('shell.login.submit')}
           testID="sign-in-submit"
           onPress={submit}
           loading={loading}

@@ -1,6 +1,7 @@
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Button, Empty, Screen } from '@/shell/ui';
 
 /**
@@ -9,15 +10,16 @@ import { Button, Empty, Screen } from '@/shell/ui';
  * then sends the admin on to the catalog, or to sign-in first.
  */
 export function NotFoundScreen() {
+  const { t } = useTexts();
   return (
     <Screen style={styles.screen}>
-      <Empty
-        icon="map"
-        title="Nothing here"
-        body="This address does not lead to a screen of Velmora Pharma."
-      />
+      <Empty icon="map" title={t('shell.notFound.title')} body={t('shell.notFound.body')} />
       <View style={styles.actions}>
-        <Button title="Open the catalog" icon="grid" onPress={() => router.replace('/')} />
+        <Button
+          title={t('shell.notFound.openCatalog')}
+          icon="grid"
+          onPress={() => router.replace('/')}
+        />
       </View>
     </Screen>
   );

@@ -2,9 +2,7 @@ import type { ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Icon, palette, Screen } from '@/shell/ui';
-
-export const SCREEN_FAILED_MESSAGE =
-  'This screen could not be shown: the app met data it could not read.';
+import { useControlTexts } from '@/shell/ui/control-texts';
 
 /** What a developer needs to find the fault; an admin is never shown it. */
 function technicalText(error: unknown): string {
@@ -16,8 +14,12 @@ function technicalText(error: unknown): string {
  * Drawn by a route in place of its screen when the screen fails while drawing, so one screen's
  * fault never blanks the app: the tabs stay usable, and "Try again" draws the screen afresh.
  * The fault's own text is for developers and appears in development builds only.
+ *
+ * The app's root route draws this outside the language's provider; there it reads its words in
+ * the language in use as it draws, and inside it redraws when the language changes.
  */
 export function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
+  const { t } = useControlTexts();
   return (
     <Screen style={styles.screen}>
       <View style={styles.column}>
@@ -25,12 +27,18 @@ export function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
           <View style={styles.tile}>
             <Icon name="alert-triangle" size={26} color={palette.red} />
           </View>
-          <Text style={styles.title}>{SCREEN_FAILED_MESSAGE}</Text>
+          <Text style={styles.title}>{t('shell.screenFailed.message')}</Text>
           {__DEV__ ? (
-            <Text style={styles.body}>{`Development build: ${technicalText(error)}`}</Text>
+            <Text style={styles.body}>
+              {t('shell.screenFailed.development', { detail: technicalText(error) })}
+            </Text>
           ) : null}
         </View>
-        <Button title="Try again" icon="refresh-cw" onPress={() => void retry()} />
+        <Button
+          title={t('common.actions.tryAgain')}
+          icon="refresh-cw"
+          onPress={() => void retry()}
+        />
       </View>
     </Screen>
   );

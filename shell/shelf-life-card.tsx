@@ -1,19 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from './i18n';
 import { SHELF_LIFE_LIMITS, useShelfLifeMonths } from './shelf-life-setting';
-import { Icon, palette, SurfaceCard } from './ui';
-
-function monthsText(months: number): string {
-  return `${months} month${months === 1 ? '' : 's'}`;
-}
+import { Icon, joinedLetters, palette, SurfaceCard } from './ui';
 
 /** The store's minimum shelf life for received stock, kept on this phone. */
 export function ShelfLifeCard() {
+  const { t, speech, language } = useTexts();
   const { months, change, saveFailed } = useShelfLifeMonths();
   const step = (by: number, label: string, icon: 'minus' | 'plus', disabled: boolean) => (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...speech}
       accessibilityState={{ disabled }}
       aria-disabled={disabled}
       disabled={disabled}
@@ -25,25 +24,23 @@ export function ShelfLifeCard() {
   );
   return (
     <SurfaceCard style={styles.card}>
-      <Text style={styles.title}>Receiving</Text>
+      <Text style={styles.title}>{t('shell.shelfLife.title')}</Text>
       <View style={styles.row}>
         <View style={styles.text}>
-          <Text style={styles.label}>MINIMUM SHELF LIFE</Text>
-          <Text style={styles.hint}>
-            Batches that expire sooner are marked Short-dated when received.
-          </Text>
+          <Text style={[styles.label, joinedLetters(language)]}>{t('shell.shelfLife.label')}</Text>
+          <Text style={styles.hint}>{t('shell.shelfLife.hint')}</Text>
         </View>
         <View style={styles.stepper}>
-          {step(-1, 'Shorter minimum shelf life', 'minus', months <= SHELF_LIFE_LIMITS.min)}
+          {step(-1, t('shell.shelfLife.shorter'), 'minus', months <= SHELF_LIFE_LIMITS.min)}
           <Text style={styles.value} accessibilityLiveRegion="polite" aria-live="polite">
-            {monthsText(months)}
+            {t('shell.shelfLife.months', { count: months })}
           </Text>
-          {step(1, 'Longer minimum shelf life', 'plus', months >= SHELF_LIFE_LIMITS.max)}
+          {step(1, t('shell.shelfLife.longer'), 'plus', months >= SHELF_LIFE_LIMITS.max)}
         </View>
       </View>
       {saveFailed ? (
         <Text style={styles.failure} accessibilityRole="alert">
-          This phone could not keep the setting; it applies until the app closes.
+          {t('shell.shelfLife.saveFailed')}
         </Text>
       ) : null}
     </SurfaceCard>

@@ -1,5 +1,6 @@
 import type { ProcurementAccount } from '@/backend/account';
 import { DEFAULT_APP_VERSION } from '@/backend/settings';
+import { t } from '@/shell/i18n';
 
 type Store = ProcurementAccount['store'];
 
@@ -25,11 +26,11 @@ export function deliveryAddress(store: Store): string {
 }
 
 export function storeStatusLabel(store: Store): string {
-  return filled(store.status) || 'active';
+  return filled(store.status) || t('shell.account.active');
 }
 
 export function storePhone(store: Store): string {
-  return filled(store.phone) || 'Not added';
+  return filled(store.phone) || t('shell.account.notAdded');
 }
 
 export function storeCountry(store: Store): string {
@@ -37,5 +38,5 @@ export function storeCountry(store: Store): string {
 }
 
 export function versionLine(version: string | null | undefined): string {
-  return `Velmora Pharma · v${filled(version) || DEFAULT_APP_VERSION}`;
+  return t('shell.brand.version', { version: filled(version) || DEFAULT_APP_VERSION });
 }

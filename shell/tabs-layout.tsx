@@ -6,6 +6,7 @@ import { Tabs } from 'expo-router/js-tabs';
 
 import { useAuth } from '@/backend/auth-provider';
 import { useBasket } from '@/checkout/basket';
+import { useTexts } from '@/shell/i18n';
 import { Icon, type IconName, palette } from '@/shell/ui';
 
 import './hidden-tabs';
@@ -23,12 +24,17 @@ type TabBarProps = Parameters<NonNullable<ComponentProps<typeof Tabs>['tabBar']>
 
 /** The tab bar, announced as the app's navigation. */
 function NavigationTabBar(props: TabBarProps) {
+  const { t } = useTexts();
   return (
-    <View role="navigation" aria-label="Main">
+    <View role="navigation" aria-label={t('shell.tabs.navigation')}>
       <BottomTabBar {...props} />
     </View>
   );
 }
+
+// The navigator calls its tab bar as a function, not as a component: this one draws the
+// component, which may then ask for its texts.
+const tabBar = (props: TabBarProps) => <NavigationTabBar {...props} />;
 
 const screenOptions: ComponentProps<typeof Tabs>['screenOptions'] = {
   headerShown: false,
@@ -46,15 +52,16 @@ const screenOptions: ComponentProps<typeof Tabs>['screenOptions'] = {
 };
 
 export function TabsLayout() {
+  const { t } = useTexts();
   const { loading, account } = useAuth();
   const { itemCount } = useBasket();
   if (!loading && !account) return <Redirect href="/login" />;
   return (
-    <Tabs screenOptions={screenOptions} tabBar={NavigationTabBar}>
+    <Tabs screenOptions={screenOptions} tabBar={tabBar}>
       <Tabs.Screen
         name="index"
         options={{
-          title: 'Catalog',
+          title: t('shell.tabs.catalog'),
           tabBarIcon: tabIcon('grid'),
           tabBarButtonTestID: 'tab-catalog',
         }}
@@ -62,7 +69,7 @@ export function TabsLayout() {
       <Tabs.Screen
         name="cart"
         options={{
-          title: 'Cart',
+          title: t('shell.tabs.cart'),
           tabBarButtonTestID: 'tab-cart',
           tabBarIcon: tabIcon('shopping-cart'),
           tabBarBadge: itemCount > 0 ? itemCount : undefined,
@@ -71,14 +78,14 @@ export function TabsLayout() {
       <Tabs.Screen
         name="orders"
         options={{
-          title: 'Orders',
+          title: t('shell.tabs.orders'),
           tabBarIcon: tabIcon('clock'),
           tabBarButtonTestID: 'tab-orders',
         }}
       />
       <Tabs.Screen
         name="account"
-        options={{ title: 'Settings', tabBarIcon: tabIcon('settings') }}
+        options={{ title: t('shell.tabs.settings'), tabBarIcon: tabIcon('settings') }}
       />
       <Tabs.Screen name="product/[id]" options={{ href: null }} />
     </Tabs>

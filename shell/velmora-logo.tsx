@@ -1,6 +1,7 @@
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { BRAND_MARK_COLORS } from './brand-mark';
+import { t } from './i18n';
 
 /** A bar from one point to another on the mark's 48-unit square, `width` thick, with round ends. */
 function bar(from: [number, number], to: [number, number], width: number): ViewStyle {
@@ -75,7 +76,7 @@ export function VelmoraPharmaLogo({ size = 40 }: { size?: number }) {
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel="Velmora Pharma"
+      accessibilityLabel={t('shell.brand.name')}
       style={{ width: size, height: size, overflow: 'hidden' }}
     >
       <View

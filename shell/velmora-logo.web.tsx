@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import { BRAND_MARK_PATHS, BRAND_MARK_TILE, BRAND_MARK_VIEW_BOX } from './brand-mark';
+import { t } from './i18n';
 
 /**
  * The brand mark, drawn as a vector at `size` units square. The browser draws SVG itself, so
@@ -11,7 +12,7 @@ export function VelmoraPharmaLogo({ size = 40 }: { size?: number }) {
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel="Velmora Pharma"
+      accessibilityLabel={t('shell.brand.name')}
       style={{ width: size, height: size }}
     >
       <svg width={size} height={size} viewBox={BRAND_MARK_VIEW_BOX} aria-hidden focusable="false">

@@ -1,8 +1,11 @@
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 import { Linking } from 'react-native';
 
+import { en } from '@/shell/i18n/en';
+import { hi } from '@/shell/i18n/hi';
 import { CodeScanner } from '@/shell/scanner/code-scanner';
 import { camera } from '@/test/camera-stand-in';
+import { catalogueTexts, textsOnScreen } from '@/test/screen-texts';
 
 jest.mock('expo-camera', () => jest.requireActual('@/test/camera-stand-in').cameraModule());
 
@@ -71,4 +74,39 @@ it('"Close scanner" closes it', () => {
   open();
   fireEvent.press(screen.getByRole('button', { name: 'Close scanner' }));
   expect(onClose).toHaveBeenCalled();
+});
+
+describe('the scanner in Hindi', () => {
+  const hindiTexts = new Map(catalogueTexts({ shell: hi.shell, common: hi.common }));
+  const englishLeft = new Set(
+    catalogueTexts({ shell: en.shell, common: en.common })
+      .filter(([key, text]) => hindiTexts.get(key) !== text)
+      .map(([, text]) => text),
+  );
+
+  it.each([
+    {
+      name: 'reading, with its torch',
+      permission: { granted: true, canAskAgain: true, status: 'granted' },
+      shows: 'टॉर्च',
+    },
+    {
+      name: 'refused for good',
+      permission: { granted: false, canAskAgain: false, status: 'denied' },
+      shows: 'सेटिंग्स खोलें',
+    },
+    {
+      name: 'refused once',
+      permission: { granted: false, canAskAgain: true, status: 'denied' },
+      shows: 'कैमरे की अनुमति दें',
+    },
+  ])('$name: every word of its own in Hindi', async ({ permission, shows }) => {
+    camera.permission = permission;
+    renderWithProviders(<CodeScanner visible onScan={onScan} onClose={onClose} />, {
+      language: 'hi',
+    });
+    expect(await screen.findByRole('button', { name: shows })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'पैक स्कैन करें' })).toBeOnTheScreen();
+    expect(textsOnScreen(screen.toJSON()).filter((text) => englishLeft.has(text))).toEqual([]);
+  });
 });

@@ -1,12 +1,22 @@
+import { Slot } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
+import { LanguageProvider } from '@/shell/i18n';
 import { NotFoundScreen } from '@/shell/not-found-screen';
+
+function Layout() {
+  return (
+    <LanguageProvider initialLanguage="en">
+      <Slot />
+    </LanguageProvider>
+  );
+}
 
 describe('an address that leads to no screen', () => {
   it('shows the app’s own page, whose one action goes to the start route', async () => {
     const view = renderRouter(
-      { index: () => <Text>Start route</Text>, '+not-found': NotFoundScreen },
+      { _layout: Layout, index: () => <Text>Start route</Text>, '+not-found': NotFoundScreen },
       { initialUrl: '/orders-from-an-old-bookmark' },
     );
     await act(async () => {

@@ -2,7 +2,7 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import { useEffect } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 
-import type { CameraFeedProps } from './scanner-types';
+import type { CameraFeedProps, CameraRefusal } from './scanner-types';
 
 /** Pack codes: QR and DataMatrix (Indian labels, GS1), EAN-13 and UPC-A, GS1-128. */
 const BARCODE_TYPES = ['qr', 'datamatrix', 'ean13', 'upc_a', 'code128'] as const;
@@ -46,10 +46,10 @@ export function CameraFeed({ torchOn, attempt, onStatus, onCode }: CameraFeedPro
 }
 
 /** What the admin can do about a refused camera on the phone. */
-export const cameraRefusal = {
-  body: 'Allow Velmora Pharma to use the camera in the phone’s settings to scan packs.',
-  action: (canAsk: boolean) =>
+export const cameraRefusal: CameraRefusal = {
+  body: 'shell.scanner.phoneRefused',
+  action: (canAsk) =>
     canAsk
-      ? { title: 'Allow camera', run: (retry: () => void) => retry() }
-      : { title: 'Open settings', run: () => void Linking.openSettings() },
+      ? { title: 'shell.scanner.allowCamera', run: (retry) => retry() }
+      : { title: 'shell.scanner.openSettings', run: () => void Linking.openSettings() },
 };

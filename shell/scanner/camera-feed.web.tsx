@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import type { CameraFeedProps } from './scanner-types';
+import { t } from '../i18n';
+import type { CameraFeedProps, CameraRefusal } from './scanner-types';
 import { createCodeDetector, type CodeDetector } from './web-detector';
 
 /** How often a frame of the camera is read. */
@@ -58,7 +59,7 @@ export function CameraFeed({ torchOn, attempt, onStatus, onCode }: CameraFeedPro
       try {
         detector = await createCodeDetector();
       } catch {
-        status({ kind: 'unavailable', message: 'The barcode reader could not be loaded.' });
+        status({ kind: 'unavailable', message: t('shell.scanner.readerFailed') });
         return;
       }
       if (stopped) return;
@@ -115,7 +116,7 @@ export function CameraFeed({ torchOn, attempt, onStatus, onCode }: CameraFeedPro
 }
 
 /** What the admin can do about a refused camera in the browser. */
-export const cameraRefusal = {
-  body: 'Allow this site to use the camera in the browser’s site settings, then try again.',
-  action: (_canAsk: boolean) => ({ title: 'Try again', run: (retry: () => void) => retry() }),
+export const cameraRefusal: CameraRefusal = {
+  body: 'shell.scanner.browserRefused',
+  action: () => ({ title: 'common.actions.tryAgain', run: (retry) => retry() }),
 };

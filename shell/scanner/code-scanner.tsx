@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '../i18n';
 import { Button, Icon, keepFocusOnScreen, Loading, palette, useEscapeWhileOpening } from '../ui';
 import { CameraFeed, cameraRefusal } from './camera-feed';
 import type { CameraStatus } from './scanner-types';
@@ -14,7 +15,9 @@ type CodeScannerProps = {
 };
 
 /** The camera over the whole screen, with a frame to hold the pack's code in and a torch. */
-export function CodeScanner({ visible, onScan, onClose, title = 'Scan a pack' }: CodeScannerProps) {
+export function CodeScanner({ visible, onScan, onClose, title: ownTitle }: CodeScannerProps) {
+  const { t } = useTexts();
+  const title = ownTitle ?? t('shell.scanner.title');
   const onShow = useEscapeWhileOpening(visible, onClose);
   return (
     <Modal
@@ -31,6 +34,7 @@ export function CodeScanner({ visible, onScan, onClose, title = 'Scan a pack' }:
 }
 
 function ScannerBody({ title, onScan, onClose }: Omit<CodeScannerProps, 'visible'>) {
+  const { t, speech } = useTexts();
   const [status, setStatus] = useState<CameraStatus>({ kind: 'starting' });
   const [torchOn, setTorchOn] = useState(false);
   const [attempt, setAttempt] = useState(0);
@@ -53,7 +57,8 @@ function ScannerBody({ title, onScan, onClose }: Omit<CodeScannerProps, 'visible
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Close scanner"
+          accessibilityLabel={t('shell.scanner.close')}
+          {...speech}
           onPress={onClose}
           style={({ pressed }) => [styles.round, pressed && styles.pressed]}
         >
@@ -66,11 +71,12 @@ function ScannerBody({ title, onScan, onClose }: Omit<CodeScannerProps, 'visible
         <StatusView status={status} retry={retry} />
       </View>
       <View style={styles.footer}>
-        <Text style={styles.hint}>Hold the pack’s barcode or QR code inside the frame.</Text>
+        <Text style={styles.hint}>{t('shell.scanner.hint')}</Text>
         {status.kind === 'ready' && status.torch ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Torch"
+            accessibilityLabel={t('shell.scanner.torch')}
+            {...speech}
             accessibilityState={{ selected: torchOn }}
             aria-pressed={torchOn}
             onPress={() => setTorchOn((on) => !on)}
@@ -89,10 +95,11 @@ function ScannerBody({ title, onScan, onClose }: Omit<CodeScannerProps, 'visible
 }
 
 function StatusView({ status, retry }: { status: CameraStatus; retry: () => void }) {
+  const { t } = useTexts();
   if (status.kind === 'starting') {
     return (
       <View style={styles.cover}>
-        <Loading label="Starting the camera…" />
+        <Loading label={t('shell.scanner.starting')} />
       </View>
     );
   }
@@ -101,10 +108,10 @@ function StatusView({ status, retry }: { status: CameraStatus; retry: () => void
     return (
       <View style={styles.cover}>
         <Text accessibilityRole="header" style={styles.coverTitle}>
-          Camera access is off
+          {t('shell.scanner.refusedTitle')}
         </Text>
-        <Text style={styles.coverBody}>{cameraRefusal.body}</Text>
-        <Button title={action.title} icon="camera" onPress={() => action.run(retry)} />
+        <Text style={styles.coverBody}>{t(cameraRefusal.body)}</Text>
+        <Button title={t(action.title)} icon="camera" onPress={() => action.run(retry)} />
       </View>
     );
   }
@@ -112,12 +119,9 @@ function StatusView({ status, retry }: { status: CameraStatus; retry: () => void
     return (
       <View style={styles.cover}>
         <Text accessibilityRole="header" style={styles.coverTitle}>
-          No camera to scan with
+          {t('shell.scanner.noCameraTitle')}
         </Text>
-        <Text style={styles.coverBody}>
-          {status.message ??
-            'This device has no camera the app can use. Search for the medicine by its name or code instead.'}
-        </Text>
+        <Text style={styles.coverBody}>{status.message ?? t('shell.scanner.noCameraBody')}</Text>
       </View>
     );
   }

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { Modal, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../alert';
+import { useTexts } from '../i18n';
 import { Loading, palette } from '../ui';
 
 type ScannerModule = typeof import('./code-scanner');
@@ -15,6 +16,7 @@ let fetched: ScannerModule | undefined;
  * the admin is told so.
  */
 export function LazyCodeScanner(props: Props) {
+  const { t } = useTexts();
   const [scanner, setScanner] = useState(fetched);
   const { visible, onClose } = props;
 
@@ -29,20 +31,20 @@ export function LazyCodeScanner(props: Props) {
       () => {
         if (!live) return;
         onClose();
-        showAlert('The scanner could not be opened', 'Check the connection, then try again.');
+        showAlert(t('shell.scanner.openFailedTitle'), t('shell.scanner.openFailedBody'));
       },
     );
     return () => {
       live = false;
     };
-  }, [visible, scanner, onClose]);
+  }, [visible, scanner, onClose, t]);
 
   if (scanner) return <scanner.CodeScanner {...props} />;
   if (!visible) return null;
   return (
-    <Modal visible transparent aria-label="Opening the scanner" onRequestClose={onClose}>
+    <Modal visible transparent aria-label={t('shell.scanner.opening')} onRequestClose={onClose}>
       <View style={styles.layer}>
-        <Loading label="Opening the scanner…" />
+        <Loading label={t('shell.scanner.openingLabel')} />
       </View>
     </Modal>
   );

@@ -1,3 +1,5 @@
+import type { TextKey } from '../i18n/texts';
+
 /** What the camera is doing, as the scanner's frame tells the admin. */
 export type CameraStatus =
   | { kind: 'starting' }
@@ -13,4 +15,10 @@ export type CameraFeedProps = {
   onStatus(status: CameraStatus): void;
   /** The text of a code the camera read. */
   onCode(code: string): void;
+};
+
+/** What the admin can do about a refused camera: the words (catalogue keys) and the action. */
+export type CameraRefusal = {
+  body: TextKey;
+  action(canAsk: boolean): { title: TextKey; run(retry: () => void): void };
 };

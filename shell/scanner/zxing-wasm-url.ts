@@ -7,5 +7,6 @@ export function zxingWasmUrl(): string {
   if (typeof asset === 'string') return asset;
   const uri = (asset as { uri?: unknown } | null)?.uri;
   if (typeof uri === 'string') return uri;
+  // eslint-disable-next-line velmora/no-raw-text -- a fault of the build, caught and shown as the reader failing to load
   throw new Error('The barcode reader could not be found in the app');
 }

@@ -1,6 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import { useControlTexts } from './control-texts';
 import { Icon, type IconName } from './icon';
 import { cardShadow, palette } from './palette';
 import { inactiveLook, pressedLook } from './pressed';
@@ -28,6 +29,7 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
+  const { t, speech } = useControlTexts();
   const inactive = Boolean(disabled || loading);
   const tint = secondary ? palette.accentDark : palette.surface;
   return (
@@ -35,6 +37,7 @@ export function Button({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
+      {...speech}
       accessibilityState={{ disabled: inactive, busy: Boolean(loading) }}
       // The browser build reads only the aria-* state.
       aria-disabled={inactive}
@@ -51,7 +54,7 @@ export function Button({
     >
       {loading ? (
         <ActivityIndicator
-          aria-label={`${title}: working`}
+          aria-label={t('shell.controls.working', { title })}
           color={secondary ? palette.accent : palette.surface}
         />
       ) : (

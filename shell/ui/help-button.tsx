@@ -2,6 +2,7 @@ import { useId, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './button';
+import { useControlTexts } from './control-texts';
 import { Icon } from './icon';
 import { useEscapeWhileOpening } from './escape-while-opening';
 import { keepFocusOnScreen } from './keep-focus';
@@ -10,6 +11,7 @@ import { pressedLook } from './pressed';
 
 /** The header's help button; each one owns its dialog, which only informs and records nothing. */
 export function HelpButton() {
+  const { t, speech } = useControlTexts();
   const [open, setOpen] = useState(false);
   const titleId = useId();
   const hide = () => setOpen(false);
@@ -18,7 +20,8 @@ export function HelpButton() {
     <>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Request help"
+        accessibilityLabel={t('shell.help.open')}
+        {...speech}
         onPress={() => setOpen(true)}
         style={({ pressed }) => [styles.target, pressed && pressedLook]}
       >
@@ -40,11 +43,12 @@ export function HelpButton() {
           <View style={styles.card}>
             <View style={styles.titleRow}>
               <Text nativeID={titleId} accessibilityRole="header" style={styles.title}>
-                How can we help?
+                {t('shell.help.title')}
               </Text>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel="Close help"
+                accessibilityLabel={t('shell.help.close')}
+                {...speech}
                 onPress={hide}
                 style={({ pressed }) => [styles.closeTarget, pressed && pressedLook]}
               >
@@ -53,10 +57,8 @@ export function HelpButton() {
                 </View>
               </Pressable>
             </View>
-            <Text style={styles.body}>
-              Contact your Velmora Pharma account manager for ordering or stock support.
-            </Text>
-            <Button title="Got it" onPress={hide} />
+            <Text style={styles.body}>{t('shell.help.body')}</Text>
+            <Button title={t('shell.help.gotIt')} onPress={hide} />
           </View>
         </View>
       </Modal>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
+import { useControlTexts } from './control-texts';
 import { Icon, type IconName } from './icon';
 import { palette } from './palette';
 import { pressedLook } from './pressed';
@@ -7,10 +8,12 @@ import { pressedLook } from './pressed';
 type IconButtonProps = { name: IconName; label: string; onPress: () => void };
 
 export function IconButton({ name, label, onPress }: IconButtonProps) {
+  const { speech } = useControlTexts();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...speech}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && pressedLook]}
     >

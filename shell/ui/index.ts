@@ -16,5 +16,6 @@ export { SearchField } from './search-field';
 export { SurfaceCard } from './surface-card';
 export { Label, SectionHeader } from './text';
 export { chosenState } from './chosen-state';
+export { joinedLetters } from './joined-letters';
 export { keepFocusOnScreen } from './keep-focus';
 export { useEscapeWhileOpening } from './escape-while-opening';

@@ -1,18 +1,23 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useControlTexts } from './control-texts';
 import { palette } from './palette';
 
 type LoadingProps = { label?: string };
 
 /** A centred waiting state; an empty label keeps its line so the layout does not jump. */
 export function Loading({ label }: LoadingProps) {
+  const { t } = useControlTexts();
   return (
     <View style={styles.container}>
       <View style={styles.tile}>
-        <ActivityIndicator aria-label={label || 'Loading…'} color={palette.accent} />
+        <ActivityIndicator
+          aria-label={label || t('shell.controls.loading')}
+          color={palette.accent}
+        />
       </View>
-      <Text style={styles.title}>Working on it</Text>
-      <Text style={styles.label}>{label === undefined ? 'Loading…' : label}</Text>
+      <Text style={styles.title}>{t('shell.controls.workingOnIt')}</Text>
+      <Text style={styles.label}>{label === undefined ? t('shell.controls.loading') : label}</Text>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useControlTexts } from './control-texts';
 import { Icon } from './icon';
 import { palette } from './palette';
 
@@ -7,11 +8,13 @@ type QuantityControlProps = { quantity: number; onDecrease: () => void; onIncrea
 
 /** Minus, the quantity, plus; it sets no bounds: the caller decides what a press means. */
 export function QuantityControl({ quantity, onDecrease, onIncrease }: QuantityControlProps) {
+  const { t, speech } = useControlTexts();
   return (
     <View style={styles.row}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Decrease quantity"
+        accessibilityLabel={t('shell.controls.decrease')}
+        {...speech}
         onPress={onDecrease}
         style={({ pressed }) => [styles.step, pressed && styles.pressed]}
       >
@@ -20,7 +23,8 @@ export function QuantityControl({ quantity, onDecrease, onIncrease }: QuantityCo
       <Text style={styles.quantity}>{quantity}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Increase quantity"
+        accessibilityLabel={t('shell.controls.increase')}
+        {...speech}
         onPress={onIncrease}
         style={({ pressed }) => [styles.step, pressed && styles.pressed]}
       >

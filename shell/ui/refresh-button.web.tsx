@@ -1,5 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
+import { useControlTexts } from './control-texts';
 import { Icon } from './icon';
 import { palette } from './palette';
 import { pressedLook } from './pressed';
@@ -12,11 +13,12 @@ type RefreshButtonProps = { refreshing: boolean; onRefresh: () => void };
  * its room; its name stays "Refresh".
  */
 export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
+  const { t } = useControlTexts();
   const labelled = useWindowDimensions().width >= LABELLED_FROM;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Refresh"
+      accessibilityLabel={t('shell.controls.refresh')}
       accessibilityState={{ busy: refreshing, disabled: refreshing }}
       aria-busy={refreshing}
       aria-disabled={refreshing}
@@ -25,11 +27,15 @@ export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
       style={({ pressed }) => [styles.button, !labelled && styles.round, pressed && pressedLook]}
     >
       {refreshing ? (
-        <ActivityIndicator aria-label="Refreshing" size="small" color={palette.accent} />
+        <ActivityIndicator
+          aria-label={t('shell.controls.refreshing')}
+          size="small"
+          color={palette.accent}
+        />
       ) : (
         <Icon name="refresh-cw" size={15} color={palette.accentDark} />
       )}
-      {labelled ? <Text style={styles.label}>Refresh</Text> : null}
+      {labelled ? <Text style={styles.label}>{t('shell.controls.refresh')}</Text> : null}
     </Pressable>
   );
 }

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HelpButton } from './help-button';
+import { useControlTexts } from './control-texts';
 import { IconButton } from './icon-button';
+import { joinedLetters } from './joined-letters';
 import { palette } from './palette';
 
 type ScreenHeaderProps = {
@@ -18,11 +20,12 @@ type ScreenHeaderProps = {
 
 /** The header bar of every screen after sign-in: back, eyebrow and title, and the help button. */
 export function ScreenHeader({ title, eyebrow, back, badge, trailing }: ScreenHeaderProps) {
+  const { language } = useControlTexts();
   return (
     <View style={styles.header}>
       {back ? <IconButton name="arrow-left" label={back.label} onPress={back.onPress} /> : null}
       <View style={styles.text}>
-        {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
+        {eyebrow ? <Text style={[styles.eyebrow, joinedLetters(language)]}>{eyebrow}</Text> : null}
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { nextBurst, scanAtEnter, type WedgeBurst } from '../wedge-scan';
+import { useControlTexts } from './control-texts';
 import { Icon } from './icon';
 import { withoutInnerOutline } from './inner-outline';
 import { cardShadow, palette } from './palette';
@@ -24,6 +25,7 @@ export function SearchField({
   placeholder,
   testID,
 }: SearchFieldProps) {
+  const { t, speech } = useControlTexts();
   const [focused, setFocused] = useState(false);
   // The text as this field last saw it: during a scan the value handed back lags behind.
   const seen = useRef(value);
@@ -66,6 +68,7 @@ export function SearchField({
         onSubmitEditing={onSubmitEditing || onScan ? submit : undefined}
         placeholder={placeholder}
         placeholderTextColor={palette.mutedLight}
+        {...speech}
         returnKeyType="search"
         autoCorrect={false}
         numberOfLines={1}
@@ -76,7 +79,8 @@ export function SearchField({
       {value ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Clear search"
+          accessibilityLabel={t('shell.controls.clearSearch')}
+          {...speech}
           onPress={() => replace('')}
           style={styles.clearTarget}
         >
