@@ -178,7 +178,11 @@ describe('the returns screen in Hindi', () => {
     // Names from the backend stay as they were sent.
     expect(screen.getByText('Paracetamol 500 mg')).toBeOnTheScreen();
 
-    expect(englishLeft(spoken(screen.toJSON() as Node))).toEqual([]);
+    const said = spoken(screen.toJSON() as Node);
+    expect(englishLeft(said)).toEqual([]);
+    // Nor any other English: Latin words come only from the backend's names and the vendors' platform.
+    const latin = said.flatMap((text) => text.match(/[A-Za-z]{3,}/g) ?? []);
+    expect(new Set(latin)).toEqual(new Set(['Mercur', 'CityMed', 'Paracetamol']));
   });
 
   it.each([
