@@ -8,7 +8,7 @@ import {
   type QueuedAlert,
 } from './alert-queue';
 import { cardShadow, palette } from './ui/palette';
-import { useControlTexts } from './ui/control-texts';
+import { useTexts } from './i18n';
 import { keepFocusOnScreen } from './ui/keep-focus';
 import { pressedLook } from './ui/pressed';
 
@@ -16,7 +16,7 @@ type AlertDialogProps = { alert: QueuedAlert | null; onPress: (button: AlertButt
 
 /** The in-app stand-in for a system alert: title, message and a row of text buttons. */
 function AlertDialog({ alert, onPress }: AlertDialogProps) {
-  const { t, speech } = useControlTexts();
+  const { t, speech } = useTexts();
   const wasShowing = useRef(false);
   useEffect(() => {
     const closed = wasShowing.current && alert === null;

@@ -2,7 +2,7 @@ import type { ErrorBoundaryProps } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button, Icon, palette, Screen } from '@/shell/ui';
-import { useControlTexts } from '@/shell/ui/control-texts';
+import { useTexts, WithTexts } from '@/shell/i18n';
 
 /** What a developer needs to find the fault; an admin is never shown it. */
 function technicalText(error: unknown): string {
@@ -15,11 +15,19 @@ function technicalText(error: unknown): string {
  * fault never blanks the app: the tabs stay usable, and "Try again" draws the screen afresh.
  * The fault's own text is for developers and appears in development builds only.
  *
- * The app's root route draws this outside the language's provider; there it reads its words in
- * the language in use as it draws, and inside it redraws when the language changes.
+ * The app's root route draws this outside the app's providers; it then reads the language
+ * itself.
  */
-export function ScreenErrorBoundary({ error, retry }: ErrorBoundaryProps) {
-  const { t } = useControlTexts();
+export function ScreenErrorBoundary(props: ErrorBoundaryProps) {
+  return (
+    <WithTexts>
+      <ScreenFailed {...props} />
+    </WithTexts>
+  );
+}
+
+function ScreenFailed({ error, retry }: ErrorBoundaryProps) {
+  const { t } = useTexts();
   return (
     <Screen style={styles.screen}>
       <View style={styles.column}>

@@ -1,6 +1,6 @@
 import Feather from '@expo/vector-icons/Feather';
 import type { ComponentType, ReactElement, ReactNode } from 'react';
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render as renderBare, type RenderOptions } from '@testing-library/react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { LanguageProvider, type Language } from '@/shell/i18n';
@@ -37,5 +37,21 @@ export function renderWithProviders(ui: ReactElement, options: ProvidersOptions 
       </SafeAreaProvider>
     );
   }
-  return render(ui, { ...rest, wrapper: Providers });
+  return renderBare(ui, { ...rest, wrapper: Providers });
+}
+
+/**
+ * Renders a component inside the texts' provider, in English, as the app draws every component;
+ * a test's own `wrapper` goes inside it.
+ */
+export function render(ui: ReactElement, options: RenderOptions = {}) {
+  const { wrapper: Inner, ...rest } = options;
+  function Texts({ children }: { children: ReactNode }) {
+    return (
+      <LanguageProvider initialLanguage="en">
+        {Inner ? <Inner>{children}</Inner> : children}
+      </LanguageProvider>
+    );
+  }
+  return renderBare(ui, { ...rest, wrapper: Texts });
 }

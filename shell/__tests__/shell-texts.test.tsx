@@ -4,10 +4,11 @@ import { errorText, t } from '@/shell/i18n';
 import { switchTexts, type Language } from '@/shell/i18n/texts';
 import { ScreenErrorBoundary } from '@/shell/screen-error-boundary';
 import { storePhone, storeStatusLabel, versionLine } from '@/shell/store-details';
+import { render as renderOutsideTheApp } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageCard } from '@/shell/language-card';
-import { fireEvent, render, renderWithProviders, screen, testSafeAreaMetrics } from '@/test/render';
+import { fireEvent, renderWithProviders, screen, testSafeAreaMetrics } from '@/test/render';
 
 afterEach(() => switchTexts('en'));
 
@@ -112,12 +113,12 @@ describe('the root error view, drawn outside the language provider', () => {
     globals.__DEV__ = true;
     await inLanguage(language);
     // The router's own root gives the safe area; the app's providers are all inside the boundary.
-    render(
+    renderOutsideTheApp(
       <SafeAreaProvider initialMetrics={testSafeAreaMetrics}>
         <ScreenErrorBoundary error={new Error('broken')} retry={async () => {}} />
       </SafeAreaProvider>,
     );
-    expect(screen.getByText(message)).toBeOnTheScreen();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByText(technical)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: retry })).toHaveProp(
       'accessibilityLanguage',

@@ -10,7 +10,14 @@ import {
 
 import { markDocumentLanguage } from './document-language';
 import { loadLanguage, saveLanguage } from './language-choice';
-import { dateLocale, switchTexts, textsIn, type Language, type Translate } from './texts';
+import {
+  currentLanguage,
+  dateLocale,
+  switchTexts,
+  textsIn,
+  type Language,
+  type Translate,
+} from './texts';
 
 type Texts = {
   /** The language in use. */
@@ -117,6 +124,17 @@ export function LanguageProvider({ children, initialLanguage }: Props) {
 
   if (!value) return null;
   return <TextsContext.Provider value={value}>{children}</TextsContext.Provider>;
+}
+
+/**
+ * Draws `children` inside the app's LanguageProvider, or inside one of their own where there
+ * is none: the root route's error view is drawn outside the app's providers, and must still
+ * find its words.
+ */
+export function WithTexts({ children }: { children: ReactNode }) {
+  const texts = useContext(TextsContext);
+  if (texts) return <>{children}</>;
+  return <LanguageProvider initialLanguage={currentLanguage()}>{children}</LanguageProvider>;
 }
 
 /** The texts of the language in use; every component that shows a text takes `t` from here. */

@@ -1,7 +1,7 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { useControlTexts } from './control-texts';
+import { useTexts } from '../i18n';
 import { Icon, type IconName } from './icon';
 import { cardShadow, palette } from './palette';
 import { inactiveLook, pressedLook } from './pressed';
@@ -29,7 +29,7 @@ export function Button({
   style,
   testID,
 }: ButtonProps) {
-  const { t, speech } = useControlTexts();
+  const { t, speech } = useTexts();
   const inactive = Boolean(disabled || loading);
   const tint = secondary ? palette.accentDark : palette.surface;
   return (

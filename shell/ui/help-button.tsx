@@ -2,7 +2,7 @@ import { useId, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Button } from './button';
-import { useControlTexts } from './control-texts';
+import { useTexts } from '../i18n';
 import { Icon } from './icon';
 import { useEscapeWhileOpening } from './escape-while-opening';
 import { keepFocusOnScreen } from './keep-focus';
@@ -11,7 +11,7 @@ import { pressedLook } from './pressed';
 
 /** The header's help button; each one owns its dialog, which only informs and records nothing. */
 export function HelpButton() {
-  const { t, speech } = useControlTexts();
+  const { t, speech } = useTexts();
   const [open, setOpen] = useState(false);
   const titleId = useId();
   const hide = () => setOpen(false);

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useControlTexts } from './control-texts';
+import { useTexts } from '../i18n';
 import { Icon, type IconName } from './icon';
 import { palette } from './palette';
 import { pressedLook } from './pressed';
@@ -8,7 +8,7 @@ import { pressedLook } from './pressed';
 type IconButtonProps = { name: IconName; label: string; onPress: () => void };
 
 export function IconButton({ name, label, onPress }: IconButtonProps) {
-  const { speech } = useControlTexts();
+  const { speech } = useTexts();
   return (
     <Pressable
       accessibilityRole="button"

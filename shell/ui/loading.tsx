@@ -1,13 +1,13 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useControlTexts } from './control-texts';
+import { useTexts } from '../i18n';
 import { palette } from './palette';
 
 type LoadingProps = { label?: string };
 
 /** A centred waiting state; an empty label keeps its line so the layout does not jump. */
 export function Loading({ label }: LoadingProps) {
-  const { t } = useControlTexts();
+  const { t } = useTexts();
   return (
     <View style={styles.container}>
       <View style={styles.tile}>

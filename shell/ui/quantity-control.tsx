@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useControlTexts } from './control-texts';
+import { useTexts } from '../i18n';
 import { Icon } from './icon';
 import { palette } from './palette';
 
@@ -8,7 +8,7 @@ type QuantityControlProps = { quantity: number; onDecrease: () => void; onIncrea
 
 /** Minus, the quantity, plus; it sets no bounds: the caller decides what a press means. */
 export function QuantityControl({ quantity, onDecrease, onIncrease }: QuantityControlProps) {
-  const { t, speech } = useControlTexts();
+  const { t, speech } = useTexts();
   return (
     <View style={styles.row}>
       <Pressable

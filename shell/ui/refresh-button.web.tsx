@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
-import { useControlTexts } from './control-texts';
+import { useTexts } from '../i18n';
 import { Icon } from './icon';
 import { palette } from './palette';
 import { pressedLook } from './pressed';
@@ -13,7 +13,7 @@ type RefreshButtonProps = { refreshing: boolean; onRefresh: () => void };
  * its room; its name stays "Refresh".
  */
 export function RefreshButton({ refreshing, onRefresh }: RefreshButtonProps) {
-  const { t } = useControlTexts();
+  const { t } = useTexts();
   const labelled = useWindowDimensions().width >= LABELLED_FROM;
   return (
     <Pressable

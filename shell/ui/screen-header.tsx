@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { HelpButton } from './help-button';
-import { useControlTexts } from './control-texts';
+import { useTexts } from '../i18n';
 import { IconButton } from './icon-button';
 import { joinedLetters } from './joined-letters';
 import { palette } from './palette';
@@ -20,7 +20,7 @@ type ScreenHeaderProps = {
 
 /** The header bar of every screen after sign-in: back, eyebrow and title, and the help button. */
 export function ScreenHeader({ title, eyebrow, back, badge, trailing }: ScreenHeaderProps) {
-  const { language } = useControlTexts();
+  const { language } = useTexts();
   return (
     <View style={styles.header}>
       {back ? <IconButton name="arrow-left" label={back.label} onPress={back.onPress} /> : null}

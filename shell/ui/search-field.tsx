@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { nextBurst, scanAtEnter, type WedgeBurst } from '../wedge-scan';
-import { useControlTexts } from './control-texts';
+import { useTexts } from '../i18n';
 import { Icon } from './icon';
 import { withoutInnerOutline } from './inner-outline';
 import { cardShadow, palette } from './palette';
@@ -25,7 +25,7 @@ export function SearchField({
   placeholder,
   testID,
 }: SearchFieldProps) {
-  const { t, speech } = useControlTexts();
+  const { t, speech } = useTexts();
   const [focused, setFocused] = useState(false);
   // The text as this field last saw it: during a scan the value handed back lags behind.
   const seen = useRef(value);
