@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Button, Icon, palette, SurfaceCard } from '@/shell/ui';
 
 type ReceiveCardProps = {
@@ -13,6 +14,7 @@ type ReceiveCardProps = {
 
 /** Offered once every live seller has delivered and units are still open. */
 export function ReceiveCard({ receiving, onReceive, onCheck, stillToCome = 0 }: ReceiveCardProps) {
+  const { t } = useTexts();
   return (
     <SurfaceCard style={styles.card}>
       <View style={styles.top}>
@@ -20,27 +22,25 @@ export function ReceiveCard({ receiving, onReceive, onCheck, stillToCome = 0 }: 
           <Icon name="package" size={20} color={palette.green} />
         </View>
         <View style={styles.text}>
-          <Text style={styles.title}>Delivery ready to receive</Text>
-          <Text style={styles.body}>
-            Check the delivered packs, then add all remaining quantities to store inventory.
-          </Text>
+          <Text style={styles.title}>{t('receiving.card.title')}</Text>
+          <Text style={styles.body}>{t('receiving.card.body')}</Text>
           {stillToCome > 0 ? (
             <Text style={styles.open}>
-              {`${stillToCome} unit${stillToCome === 1 ? '' : 's'} still to come`}
+              {t('receiving.card.stillToCome', { count: stillToCome })}
             </Text>
           ) : null}
         </View>
       </View>
       <Button
         testID="order-receive"
-        title="Receive"
+        title={t('receiving.actions.receive')}
         icon="check-circle"
         loading={receiving}
         onPress={onReceive}
       />
       {onCheck ? (
         <Button
-          title="Check and receive"
+          title={t('receiving.actions.checkAndReceive')}
           icon="clipboard"
           secondary
           disabled={receiving}

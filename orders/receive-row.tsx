@@ -1,7 +1,8 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { formatMoney } from '@/shell/format-money';
-import { Icon, palette, Pill, SurfaceCard } from '@/shell/ui';
+import { useTexts } from '@/shell/i18n';
+import { Icon, joinedLetters, palette, Pill, SurfaceCard } from '@/shell/ui';
 
 import {
   BATCH_NUMBER_LIMIT,
@@ -27,9 +28,20 @@ type FieldProps = {
 
 function Field(props: FieldProps) {
   const { caption, label, value, onChange, placeholder, numeric, maxLength, wide } = props;
+  const { language, speech } = useTexts();
   return (
     <View style={[styles.fieldBox, wide && styles.wideField]}>
-      <Text style={styles.caption} aria-hidden importantForAccessibility="no">
+      <Text
+        // In Hindi one line height for every caption, so that fields side by side line up under
+        // Devanagari and Latin ones ("MRP ₹") alike.
+        style={[
+          styles.caption,
+          joinedLetters(language),
+          language === 'hi' && styles.devanagariCaption,
+        ]}
+        aria-hidden
+        importantForAccessibility="no"
+      >
         {caption}
       </Text>
       <TextInput
@@ -39,6 +51,7 @@ function Field(props: FieldProps) {
         placeholderTextColor={palette.mutedLight}
         accessibilityLabel={label}
         aria-label={label}
+        {...speech}
         keyboardType={numeric ? 'decimal-pad' : 'default'}
         autoCapitalize="characters"
         autoCorrect={false}
@@ -58,16 +71,20 @@ type BatchProps = {
 };
 
 function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
-  const name = `batch ${number} of ${row.label}`;
+  const { t, speech } = useTexts();
+  const name = t('receiving.batch.name', { number, line: row.label });
   const change = (part: Partial<BatchDraft>) => receiving.changeBatch(row.lineId, batch.key, part);
   return (
     <View style={styles.batch}>
       <View style={styles.batchTop}>
-        <Text style={styles.batchTitle}>{`Batch ${number}`}</Text>
-        {check?.shortDated ? <Pill label="Short-dated" tone="amber" icon="clock" /> : null}
+        <Text style={styles.batchTitle}>{t('receiving.batch.title', { number })}</Text>
+        {check?.shortDated ? (
+          <Pill label={t('receiving.batch.shortDated')} tone="amber" icon="clock" />
+        ) : null}
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`Remove ${name}`}
+          {...speech}
+          accessibilityLabel={t('receiving.batch.remove', { batch: name })}
           onPress={() => receiving.removeBatch(row.lineId, batch.key)}
           style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
         >
@@ -76,25 +93,25 @@ function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
       </View>
       <View style={styles.fields}>
         <Field
-          caption="Batch no."
-          label={`Batch number, ${name}`}
+          caption={t('receiving.batch.numberCaption')}
+          label={t('receiving.batch.numberLabel', { batch: name })}
           value={batch.batchNumber}
           onChange={(batchNumber) => change({ batchNumber })}
-          placeholder="As printed"
+          placeholder={t('receiving.batch.numberPlaceholder')}
           maxLength={BATCH_NUMBER_LIMIT + 10}
           wide
         />
         <Field
-          caption="Expiry"
-          label={`Expiry, ${name}`}
+          caption={t('receiving.batch.expiryCaption')}
+          label={t('receiving.batch.expiryLabel', { batch: name })}
           value={batch.expiry}
           onChange={(expiry) => change({ expiry })}
-          placeholder="MM/YY"
+          placeholder={t('receiving.batch.expiryPlaceholder')}
           maxLength={7}
         />
         <Field
-          caption="MRP ₹"
-          label={`MRP, ${name}`}
+          caption={t('receiving.batch.mrpCaption')}
+          label={t('receiving.batch.mrpLabel', { batch: name })}
           value={batch.mrp}
           onChange={(mrp) => change({ mrp })}
           placeholder="0.00"
@@ -102,8 +119,8 @@ function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
           maxLength={10}
         />
         <Field
-          caption="Units"
-          label={`Units, ${name}`}
+          caption={t('receiving.batch.unitsCaption')}
+          label={t('receiving.batch.unitsLabel', { batch: name })}
           value={batch.quantity}
           onChange={(quantity) => change({ quantity })}
           placeholder="0"
@@ -118,19 +135,17 @@ function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
       ) : null}
       {check?.mrpAboveCatalog && row.catalogMrp !== null ? (
         <Text style={styles.warning}>
-          {`MRP above the catalog's ${formatMoney(row.catalogMrp, 'inr')}: check the pack.`}
+          {t('receiving.batch.mrpAboveCatalog', { mrp: formatMoney(row.catalogMrp, 'inr') })}
         </Text>
       ) : null}
       {check?.shortDated && !check.problem ? (
-        <Text style={styles.warning}>
-          Expires within the store&apos;s minimum shelf life. Received, it is offered back to the
-          seller afterwards.
-        </Text>
+        <Text style={styles.warning}>{t('receiving.batch.shortDatedNote')}</Text>
       ) : null}
       {check?.shortDated && !check.problem ? (
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityLabel={`Receive short-dated ${name}`}
+          {...speech}
+          accessibilityLabel={t('receiving.batch.confirmLabel', { batch: name })}
           accessibilityState={{ checked: batch.shortConfirmed }}
           aria-checked={batch.shortConfirmed}
           onPress={() => change({ shortConfirmed: !batch.shortConfirmed })}
@@ -141,7 +156,7 @@ function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
             size={20}
             color={palette.amber}
           />
-          <Text style={styles.confirmText}>Receive short-dated batch</Text>
+          <Text style={styles.confirmText}>{t('receiving.batch.confirm')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -150,12 +165,9 @@ function BatchEntry({ row, batch, check, number, receiving }: BatchProps) {
 
 type RowProps = { row: ReceivingRow; draft: RowDraft; check: RowCheck; receiving: Receiving };
 
-function units(count: number): string {
-  return `${count} unit${count === 1 ? '' : 's'}`;
-}
-
 /** One line of the order: its batches as received now, and its damaged units. */
 export function ReceiveRow({ row, draft, check, receiving }: RowProps) {
+  const { t, speech } = useTexts();
   const open = Math.max(0, row.remaining - check.received);
   return (
     <SurfaceCard style={styles.card}>
@@ -166,8 +178,13 @@ export function ReceiveRow({ row, draft, check, receiving }: RowProps) {
         {row.details ? <Text style={styles.details}>{row.details}</Text> : null}
         {row.sellerName ? <Text style={styles.seller}>{row.sellerName}</Text> : null}
         <Text style={styles.summary}>
-          {`${units(row.remaining)} to receive · receiving ${check.received}` +
-            (open > 0 && check.received > 0 ? ` · ${open} stay open` : '')}
+          {[
+            t('receiving.row.toReceive', { count: row.remaining }),
+            t('receiving.row.receivingNow', { count: check.received }),
+            ...(open > 0 && check.received > 0
+              ? [t('receiving.row.stayOpen', { count: open })]
+              : []),
+          ].join(' · ')}
         </Text>
       </View>
       {draft.batches.map((batch, index) => (
@@ -182,17 +199,18 @@ export function ReceiveRow({ row, draft, check, receiving }: RowProps) {
       ))}
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Add batch for ${row.label}`}
+        {...speech}
+        accessibilityLabel={t('receiving.row.addBatchLabel', { line: row.label })}
         onPress={() => receiving.addBatch(row.lineId)}
         style={({ pressed }) => [styles.add, pressed && styles.pressed]}
       >
         <Icon name="plus" size={16} color={palette.accentDark} />
-        <Text style={styles.addText}>Add batch</Text>
+        <Text style={styles.addText}>{t('receiving.row.addBatch')}</Text>
       </Pressable>
       <View style={styles.damagedRow}>
         <Field
-          caption="Damaged units"
-          label={`Damaged units of ${row.label}`}
+          caption={t('receiving.row.damagedCaption')}
+          label={t('receiving.row.damagedLabel', { line: row.label })}
           value={draft.damaged}
           onChange={(damaged) => receiving.setDamaged(row.lineId, damaged)}
           placeholder="0"
@@ -228,6 +246,7 @@ const styles = StyleSheet.create({
   fields: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   fieldBox: { flexBasis: '45%', flexGrow: 1, gap: 2 },
   caption: { fontSize: 11, fontWeight: '800', letterSpacing: 0.5, color: palette.muted },
+  devanagariCaption: { lineHeight: 17 },
   field: {
     minHeight: 44,
     borderRadius: 12,

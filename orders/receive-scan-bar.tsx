@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { LazyCodeScanner } from '@/shell/scanner/lazy-code-scanner';
 import { Icon, palette, SearchField } from '@/shell/ui';
 
@@ -15,6 +16,7 @@ type ReceiveScanBarProps = {
  * opens from the button, and a code typed by hand goes in with Enter.
  */
 export function ReceiveScanBar({ onCode, finding }: ReceiveScanBarProps) {
+  const { t, speech } = useTexts();
   const [text, setText] = useState('');
   const [cameraOpen, setCameraOpen] = useState(false);
   const submitTyped = () => {
@@ -31,12 +33,13 @@ export function ReceiveScanBar({ onCode, finding }: ReceiveScanBarProps) {
           onChangeText={setText}
           onSubmitEditing={submitTyped}
           onScan={onCode}
-          placeholder="Scan a pack, or type its code"
+          placeholder={t('receiving.scan.placeholder')}
         />
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="Scan a pack"
+        {...speech}
+        accessibilityLabel={t('receiving.scan.camera')}
         accessibilityState={{ busy: finding }}
         aria-busy={finding}
         onPress={() => setCameraOpen(true)}

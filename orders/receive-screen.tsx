@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { orderNumber } from '@/backend/order-record';
 import { prefillParams } from '@/returns/return-prefill';
+import { useTexts } from '@/shell/i18n';
 import {
   Button,
   Empty,
@@ -40,20 +41,21 @@ type ReceiveViewProps = {
 };
 
 export function ReceiveView({ orderId, onBack, onReturn }: ReceiveViewProps) {
+  const { t } = useTexts();
   const receiving = useReceiving(orderId);
   const scan = useReceivingScan(receiving);
   const { order, loading, error, rows, result } = receiving;
   const header = (
     <ScreenHeader
-      eyebrow={order ? `ORDER #${orderNumber(order)}` : undefined}
-      title="Check and receive"
-      back={{ label: 'Back to order', onPress: onBack }}
+      eyebrow={order ? t('receiving.screen.eyebrow', { number: orderNumber(order) }) : undefined}
+      title={t('receiving.actions.checkAndReceive')}
+      back={{ label: t('receiving.screen.back'), onPress: onBack }}
     />
   );
   if (loading && !order) {
     return (
       <Screen>
-        <Loading label="Loading order…" />
+        <Loading label={t('receiving.screen.loading')} />
       </Screen>
     );
   }
@@ -63,9 +65,13 @@ export function ReceiveView({ orderId, onBack, onReturn }: ReceiveViewProps) {
         {header}
         <View style={styles.failure}>
           <Icon name="alert-circle" size={34} color={palette.red} />
-          <Text style={styles.failureTitle}>{"Couldn't load this order"}</Text>
+          <Text style={styles.failureTitle}>{t('receiving.screen.loadFailed')}</Text>
           {error ? <Text style={styles.failureBody}>{error}</Text> : null}
-          <Button title="Try again" icon="refresh-cw" onPress={() => void receiving.load()} />
+          <Button
+            title={t('receiving.actions.tryAgain')}
+            icon="refresh-cw"
+            onPress={() => void receiving.load()}
+          />
         </View>
       </Screen>
     );
@@ -79,16 +85,13 @@ export function ReceiveView({ orderId, onBack, onReturn }: ReceiveViewProps) {
           result ? null : (
             <Empty
               icon="check-circle"
-              title="Nothing left to receive"
-              body="Every delivered unit of this order is in store inventory."
+              title={t('receiving.screen.nothingLeftTitle')}
+              body={t('receiving.screen.nothingLeftBody')}
             />
           )
         ) : (
           <>
-            <Text style={styles.intro}>
-              Enter each batch as printed on the packs: batch number, expiry, MRP and units. Leave a
-              line empty to receive it later.
-            </Text>
+            <Text style={styles.intro}>{t('receiving.screen.intro')}</Text>
             <ReceiveScanBar onCode={(code) => void scan.handleCode(code)} finding={scan.finding} />
             {rows.map((row, index) => (
               <ReceiveRow
@@ -100,7 +103,7 @@ export function ReceiveView({ orderId, onBack, onReturn }: ReceiveViewProps) {
               />
             ))}
             <Button
-              title="Receive"
+              title={t('receiving.actions.receive')}
               icon="check-circle"
               loading={receiving.sending}
               disabled={!receiving.plan.ready}
@@ -119,21 +122,19 @@ type ReceivedCardProps = {
 };
 
 function ReceivedCard({ result, onReturn }: ReceivedCardProps) {
+  const { t } = useTexts();
   return (
     <SurfaceCard style={styles.received}>
       <Text accessibilityRole="header" style={styles.receivedTitle}>
-        {`${result.units} unit${result.units === 1 ? '' : 's'} received`}
+        {t('receiving.received.title', { count: result.units })}
       </Text>
       {result.offers.length > 0 ? (
-        <Text style={styles.receivedBody}>
-          Damaged and short-dated packs go back to their seller as a return. Check the request
-          before you send it.
-        </Text>
+        <Text style={styles.receivedBody}>{t('receiving.received.returnBody')}</Text>
       ) : null}
       {result.offers.map((offer) => (
         <Button
           key={offer.vendorOrderId}
-          title={`Return to ${offer.sellerName}`}
+          title={t('receiving.received.returnTo', { seller: offer.sellerName })}
           icon="corner-up-left"
           secondary
           onPress={() => onReturn(offer)}

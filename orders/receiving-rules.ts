@@ -11,6 +11,7 @@ import {
 } from '@/backend/order-record';
 import type { Receipt, ReceiptBatch } from '@/backend/procurement-api';
 import type { PrefillReason } from '@/returns/return-prefill';
+import { t } from '@/shell/i18n';
 
 import { remainingQuantity } from './receipts';
 
@@ -144,11 +145,12 @@ export function receivingRows(order: ProcurementOrder): ReceivingRow[] {
     const title = lineProductTitle(line);
     const pack = typeof line.variant_title === 'string' ? line.variant_title : '';
     const name = seller ? sellerName(seller) : '';
+    const packName = [title, pack].filter((part) => part !== '').join(', ');
     rows.push({
       lineId: line.id,
       variantId: lineVariantId(line),
       title,
-      label: [title, pack].filter((part) => part !== '').join(', ') + (name ? ` from ${name}` : ''),
+      label: name ? t('receiving.row.lineFrom', { line: packName, seller: name }) : packName,
       details: [line.variant_title, line.sku].filter((part) => !!part).join(' · '),
       sellerName: name,
       vendorOrderId: typeof seller?.vendor_order_id === 'string' ? seller.vendor_order_id : '',
@@ -204,7 +206,7 @@ const isBlank = (batch: BatchDraft) =>
   [batch.batchNumber, batch.expiry, batch.mrp, batch.quantity].every((part) => part.trim() === '');
 
 function unitsText(count: number): string {
-  return `${count} unit${count === 1 ? '' : 's'}`;
+  return t('receiving.problems.units', { count });
 }
 
 function checkBatch(
@@ -220,14 +222,13 @@ function checkBatch(
     expiry !== null && !expired && isShortDated(expiry, context.today, context.shelfLifeMonths);
   let problem: string | null = null;
   const typedNumber = normalizeBatchNumber(batch.batchNumber);
-  if (typedNumber === '') problem = 'Enter the batch number as printed.';
+  if (typedNumber === '') problem = t('receiving.problems.batchNumberMissing');
   else if (typedNumber.length > BATCH_NUMBER_LIMIT)
-    problem = `A batch number has at most ${BATCH_NUMBER_LIMIT} characters: check the pack.`;
-  else if (expiry === null) problem = 'Enter the expiry as MM/YY or MM/YYYY.';
-  else if (expired)
-    problem = `Expired ${expiryLabel(expiry)}: expired stock cannot be received. Send it back to the seller.`;
-  else if (Number.isNaN(mrp)) problem = 'Enter the MRP in rupees, e.g. 45.50.';
-  else if (!(quantity >= 1)) problem = 'Enter how many units carry this batch.';
+    problem = t('receiving.problems.batchNumberTooLong', { limit: BATCH_NUMBER_LIMIT });
+  else if (expiry === null) problem = t('receiving.problems.expiryMissing');
+  else if (expired) problem = t('receiving.problems.expired', { expiry: expiryLabel(expiry) });
+  else if (Number.isNaN(mrp)) problem = t('receiving.problems.mrpInvalid');
+  else if (!(quantity >= 1)) problem = t('receiving.problems.quantityMissing');
   return {
     problem,
     expiry,
@@ -257,7 +258,7 @@ export function checkRow(row: ReceivingRow, draft: RowDraft, context: ReceivingC
       same &&
       (same.expiry !== expiryCode(check.expiry!) || (same.mrp ?? null) !== check.mrp)
     ) {
-      problem = `Batch ${batchNumber} is entered twice with a different expiry or MRP.`;
+      problem = t('receiving.problems.batchTwice', { batch: batchNumber });
     }
     batches[batch.key] = { ...check, problem };
     if (problem !== null || check.awaitingConfirmation) {
@@ -279,10 +280,13 @@ export function checkRow(row: ReceivingRow, draft: RowDraft, context: ReceivingC
   const damaged = parseCount(draft.damaged);
   let problem: string | null = null;
   if (received > row.remaining)
-    problem = `The batches add up to ${unitsText(received)}, but only ${unitsText(row.remaining)} are left to receive.`;
-  else if (Number.isNaN(damaged)) problem = 'Enter the damaged units as a whole number.';
+    problem = t('receiving.problems.tooMany', {
+      received: unitsText(received),
+      left: unitsText(row.remaining),
+    });
+  else if (Number.isNaN(damaged)) problem = t('receiving.problems.damagedInvalid');
   else if (damaged > received)
-    problem = `Only ${unitsText(received)} are entered in batches; damaged units must be among them.`;
+    problem = t('receiving.problems.damagedTooMany', { received: unitsText(received) });
   return {
     batches,
     received,
@@ -336,7 +340,7 @@ export function returnOffers(rows: ReceivingRow[], checks: RowCheck[]): ReturnOf
     if (!offer) {
       offer = {
         vendorOrderId: row.vendorOrderId,
-        sellerName: row.sellerName || 'seller',
+        sellerName: row.sellerName || t('receiving.received.someSeller'),
         items: [],
         reason: null,
         kinds: new Set(),

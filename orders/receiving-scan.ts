@@ -8,14 +8,6 @@ import {
   type RowDraft,
 } from './receiving-rules';
 
-export const SCAN_UNREADABLE_TITLE = 'This code could not be read';
-export const SCAN_UNREADABLE_MESSAGE =
-  'It holds no pack code, batch or expiry the app can read. Type the batch and expiry from the pack.';
-export const SCAN_NOT_IN_ORDER_TITLE = 'This pack is not in this order';
-export const SCAN_NOT_IN_ORDER_MESSAGE =
-  'No line of this order is for the pack scanned. Check that it came with this delivery.';
-export const SCAN_WHICH_ROW_TITLE = 'Which line is this pack?';
-
 /** Where a scanned pack goes among the rows still to receive. */
 export type ScanTarget =
   | { kind: 'row'; lineId: string }

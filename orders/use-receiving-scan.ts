@@ -1,19 +1,12 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
-import { errorMessage } from '@/backend/errors';
 import { findPacksByCode } from '@/catalog/catalog-service';
 import { readPackCode } from '@/catalog/pack-code';
 import { codeLookupFailedTitle } from '@/catalog/scan-rules';
 import { showAlert } from '@/shell/alert';
+import { errorText, t } from '@/shell/i18n';
 
-import {
-  scanTarget,
-  SCAN_NOT_IN_ORDER_MESSAGE,
-  SCAN_NOT_IN_ORDER_TITLE,
-  SCAN_UNREADABLE_MESSAGE,
-  SCAN_UNREADABLE_TITLE,
-  SCAN_WHICH_ROW_TITLE,
-} from './receiving-scan';
+import { scanTarget } from './receiving-scan';
 import type { Receiving } from './use-receiving';
 
 /** The most lines a "which line" question can offer as buttons on every phone. */
@@ -39,7 +32,7 @@ export function useReceivingScan(receiving: Pick<Receiving, 'rows' | 'scanInto'>
       try {
         packIds = new Set((await findPacksByCode(read.gtin)).map((match) => match.variant.id));
       } catch (failure) {
-        showAlert(codeLookupFailedTitle(), errorMessage(failure));
+        showAlert(codeLookupFailedTitle(), errorText(failure));
         return;
       } finally {
         setFinding(false);
@@ -48,22 +41,19 @@ export function useReceivingScan(receiving: Pick<Receiving, 'rows' | 'scanInto'>
     const { rows, scanInto } = latest.current;
     const target = scanTarget(rows, read, packIds);
     if (target.kind === 'unreadable') {
-      showAlert(SCAN_UNREADABLE_TITLE, SCAN_UNREADABLE_MESSAGE);
+      showAlert(t('receiving.scan.unreadableTitle'), t('receiving.scan.unreadableMessage'));
     } else if (target.kind === 'not-in-order') {
-      showAlert(SCAN_NOT_IN_ORDER_TITLE, SCAN_NOT_IN_ORDER_MESSAGE);
+      showAlert(t('receiving.scan.notInOrderTitle'), t('receiving.scan.notInOrderMessage'));
     } else if (target.kind === 'row') {
       scanInto(target.lineId, read);
     } else if (target.lineIds.length <= MOST_CHOICES) {
       const choices = rows.filter((row) => target.lineIds.includes(row.lineId));
-      showAlert(SCAN_WHICH_ROW_TITLE, undefined, [
+      showAlert(t('receiving.scan.whichRowTitle'), undefined, [
         ...choices.map((row) => ({ text: row.label, onPress: () => scanInto(row.lineId, read) })),
-        { text: 'Cancel', style: 'cancel' as const },
+        { text: t('receiving.actions.cancel'), style: 'cancel' as const },
       ]);
     } else {
-      showAlert(
-        SCAN_WHICH_ROW_TITLE,
-        'The code does not say which pack it is. Type its batch and expiry on its line.',
-      );
+      showAlert(t('receiving.scan.whichRowTitle'), t('receiving.scan.tooManyRows'));
     }
   }, []);
 

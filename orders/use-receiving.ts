@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { errorMessage } from '@/backend/errors';
 import type { ProcurementOrder } from '@/backend/order-record';
 import { receiveProcurementOrder, retrieveProcurementOrder } from '@/backend/procurement-api';
 import { showAlert } from '@/shell/alert';
+import { errorText, t, useTexts } from '@/shell/i18n';
 import { DEFAULT_SHELF_LIFE_MONTHS, loadShelfLifeMonths } from '@/shell/shelf-life-setting';
 
 import type { PackCodeRead } from '@/catalog/pack-code';
@@ -47,9 +47,12 @@ export type ReceivedResult = { units: number; offers: ReturnOffer[] };
  * `receive`; a failure keeps every typed value so the admin can correct and send again.
  */
 export function useReceiving(orderId: string) {
+  // Rows are named, and their problems written, in the language in use.
+  const { language } = useTexts();
   const [order, setOrder] = useState<ProcurementOrder | null>(null);
   const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  // Kept as the failure itself, so that its text follows the language.
+  const [failure, setFailure] = useState<{ cause: unknown } | null>(null);
   const [shelfLifeMonths, setShelfLifeMonths] = useState(DEFAULT_SHELF_LIFE_MONTHS);
   const [drafts, setDrafts] = useState<Record<string, RowDraft>>({});
   const [sending, setSending] = useState(false);
@@ -65,9 +68,9 @@ export function useReceiving(orderId: string) {
           ([reply, months]) => {
             setOrder(reply.procurement_order);
             setShelfLifeMonths(months);
-            setError(null);
+            setFailure(null);
           },
-          (failure: unknown) => setError(errorMessage(failure)),
+          (cause: unknown) => setFailure({ cause }),
         )
         .finally(() => setLoading(false)),
     [orderId],
@@ -84,7 +87,11 @@ export function useReceiving(orderId: string) {
   }, [fetchOrder]);
 
   const context = useMemo(() => ({ today, shelfLifeMonths }), [today, shelfLifeMonths]);
-  const rows = useMemo(() => (order ? receivingRows(order) : []), [order]);
+  const rows = useMemo(
+    () => (order ? receivingRows(order) : []),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the rows' names follow the language
+    [order, language],
+  );
   const rowDrafts = rows.map((row) => drafts[row.lineId] ?? untouchedRow(row.lineId));
   const checks = rows.map((row, index) => checkRow(row, rowDrafts[index], context));
   const plan = receivingPlan(rows, checks);
@@ -152,18 +159,18 @@ export function useReceiving(orderId: string) {
       setDrafts({});
       setResult({ units, offers });
       announceOrderReceived(received.id);
-      showAlert('Inventory updated', 'The received medicines are now available in POS.');
+      showAlert(t('receiving.alerts.receivedTitle'), t('receiving.alerts.receivedBody'));
     };
     try {
       taken((await receiveProcurementOrder(order.id, plan.receipts)).procurement_order);
-    } catch (failure) {
+    } catch (refusal) {
       // The reply may be lost after the stock was taken: the order as it now stands tells.
       const now = await retrieveProcurementOrder(order.id).then(
         (reply) => reply.procurement_order,
         () => null,
       );
       if (now && receiptsTaken(order, now, plan.receipts)) taken(now);
-      else showAlert('Couldn’t receive inventory', errorMessage(failure));
+      else showAlert(t('receiving.alerts.receiveFailed'), errorText(refusal));
     } finally {
       inFlight.current = false;
       setSending(false);
@@ -173,7 +180,7 @@ export function useReceiving(orderId: string) {
   return {
     order,
     loading,
-    error,
+    error: failure ? errorText(failure.cause) : null,
     load,
     rows,
     drafts: rowDrafts,

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Button, Icon, palette, Pill, SurfaceCard } from '@/shell/ui';
 
 import { requestByline } from './rma-display';
@@ -24,6 +25,7 @@ export function RmaCard({
   onDispatch,
   onCancel,
 }: RmaCardProps) {
+  const { t } = useTexts();
   const state = requestState(rma);
   const money = moneyLine(rma, currencyCode);
   const title = requestTitle(rma);
@@ -57,7 +59,7 @@ export function RmaCard({
         ) : null}
         {state.footer === 'handover-action' ? (
           <Button
-            title="Confirm handover"
+            title={t('returns.card.confirmHandover')}
             icon="truck"
             secondary
             loading={dispatching}
@@ -67,12 +69,10 @@ export function RmaCard({
         ) : null}
         {state.footer === 'awaiting' ? (
           <>
-            <Text style={styles.awaiting}>
-              The vendor must review and confirm this request in Mercur before handover.
-            </Text>
+            <Text style={styles.awaiting}>{t('returns.card.awaitingBody')}</Text>
             {state.canWithdraw ? (
               <Button
-                title="Withdraw request"
+                title={t('returns.card.withdraw')}
                 icon="x-circle"
                 secondary
                 loading={cancelling}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Icon, Label, palette, type IconName } from '@/shell/ui';
 
 import { offerDetail, offerPrice, offerTitle, shippingLabel } from './rma-display';
@@ -18,8 +19,10 @@ type ChoiceProps = { label: string; selected: boolean; onPress: () => void };
 
 /** One selectable chip of a wrapping row. */
 export function Choice({ label, selected, onPress }: ChoiceProps) {
+  const { speech } = useTexts();
   return (
     <Pressable
+      {...speech}
       role="radio"
       aria-checked={selected}
       aria-label={label}
@@ -46,9 +49,11 @@ type SegmentProps = { label: string; icon: IconName; selected: boolean; onPress:
 
 /** One half of the request-type bar. */
 export function Segment({ label, icon, selected, onPress }: SegmentProps) {
+  const { speech } = useTexts();
   const tint = selected ? palette.surface : palette.muted;
   return (
     <Pressable
+      {...speech}
       role="radio"
       aria-checked={selected}
       aria-label={label}
@@ -77,6 +82,8 @@ type ShippingChoicesProps = {
 };
 
 export function ShippingChoices({ label, options, selectedId, onSelect }: ShippingChoicesProps) {
+  // Drawn again when the language changes: an unnamed option's label is the catalogue's.
+  useTexts();
   if (options.length === 0) return null;
   return (
     <View style={styles.group}>
@@ -104,10 +111,13 @@ type OfferChoiceProps = {
 
 /** One exchange offer that the vendor can send as replacement. */
 export function OfferChoice({ offer, currencyCode, selected, onPress }: OfferChoiceProps) {
+  // Also drawn again when the language changes: an untitled offer's title is the catalogue's.
+  const { speech } = useTexts();
   const detail = offerDetail(offer);
   const price = offerPrice(offer, currencyCode);
   return (
     <Pressable
+      {...speech}
       role="radio"
       aria-checked={selected}
       onPress={onPress}

@@ -7,6 +7,7 @@ import {
 } from '@/backend/order-record';
 import { formatDateTime } from '@/orders/order-dates';
 import { formatMoney } from '@/shell/format-money';
+import { t } from '@/shell/i18n';
 
 import type {
   RmaExchangeOffer,
@@ -38,7 +39,10 @@ export function screenOrderNumber(order: ProcurementOrder | null, orderId: strin
 }
 
 export function vendorChoiceLabel(choice: VendorChoice): string {
-  return firstFilled([choice.seller_name], `Vendor ${choice.vendor_order_id.slice(-6)}`);
+  return firstFilled(
+    [choice.seller_name],
+    t('returns.choice.vendor', { id: choice.vendor_order_id.slice(-6) }),
+  );
 }
 
 /** The options items that still have something to send back, in their order. */
@@ -47,7 +51,7 @@ export function returnableItems(options: RmaOptions): RmaOptionItem[] {
 }
 
 export function itemTitle(item: RmaOptionItem): string {
-  return firstFilled([item.product?.title, item.variant?.title], 'Procurement item');
+  return firstFilled([item.product?.title, item.variant?.title], t('returns.item.untitled'));
 }
 
 export function itemDetail(item: RmaOptionItem): string {
@@ -55,19 +59,22 @@ export function itemDetail(item: RmaOptionItem): string {
 }
 
 export function receivedLine(quantity: number): string {
-  return `${quantity} received unit${quantity === 1 ? '' : 's'} available`;
+  return t('returns.item.available', { count: quantity });
 }
 
 export function reasonLabel(reason: RmaReason): string {
-  return firstFilled([reason.label, reason.value], 'Reason');
+  return firstFilled([reason.label, reason.value], t('returns.choice.reason'));
 }
 
 export function shippingLabel(option: RmaShippingOption): string {
-  return firstFilled([option.name], 'Vendor shipping');
+  return firstFilled([option.name], t('returns.choice.shipping'));
 }
 
 export function offerTitle(offer: RmaExchangeOffer): string {
-  return firstFilled([offer.product?.title, offer.variant?.title, offer.sku], 'Replacement item');
+  return firstFilled(
+    [offer.product?.title, offer.variant?.title, offer.sku],
+    t('returns.choice.offer'),
+  );
 }
 
 export function offerDetail(offer: RmaExchangeOffer): string {
@@ -82,5 +89,12 @@ export function offerPrice(offer: RmaExchangeOffer, currencyCode: string): strin
 
 /** Seller and date-time under a request's title. */
 export function requestByline(rma: RmaRecord): string {
-  return `${firstFilled([rma.seller_name], 'Vendor')} · ${formatDateTime(rma.created_at)}`;
+  return `${firstFilled([rma.seller_name], t('returns.card.vendor'))} · ${formatDateTime(rma.created_at)}`;
+}
+
+/** The request's kind as a word of a sentence ("return"); a kind the app does not know as sent. */
+export function requestTypeWord(rma: Pick<RmaRecord, 'type'>): string {
+  if (rma.type === 'return') return t('returns.type.return');
+  if (rma.type === 'exchange') return t('returns.type.exchange');
+  return rma.type;
 }

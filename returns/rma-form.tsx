@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Button, Empty, Label, palette, SurfaceCard } from '@/shell/ui';
 
 import { Choice, ChoiceRow, Segment, SegmentBar, ShippingChoices } from './rma-choices';
@@ -12,12 +13,13 @@ import type { RmaController } from './use-rma-controller';
 
 /** The "New request" section: vendor order, request type, and the form of what it allows. */
 export function NewRequest({ rma }: { rma: RmaController }) {
+  const { t } = useTexts();
   if (rma.vendorChoices.length === 0) {
     return (
       <SurfaceCard>
         <Empty
-          title="No vendor orders"
-          body="A vendor assignment is required before an RMA can be created."
+          title={t('returns.form.noVendorOrdersTitle')}
+          body={t('returns.form.noVendorOrdersBody')}
           icon="truck"
         />
       </SurfaceCard>
@@ -26,7 +28,7 @@ export function NewRequest({ rma }: { rma: RmaController }) {
   return (
     <View style={styles.section}>
       <View style={styles.group}>
-        <Label>Vendor order</Label>
+        <Label>{t('returns.form.vendorOrder')}</Label>
         <ChoiceRow>
           {rma.vendorChoices.map((choice) => (
             <Choice
@@ -39,16 +41,16 @@ export function NewRequest({ rma }: { rma: RmaController }) {
         </ChoiceRow>
       </View>
       <View style={styles.group}>
-        <Label>Request type</Label>
+        <Label>{t('returns.form.requestType')}</Label>
         <SegmentBar>
           <Segment
-            label="Return"
+            label={t('returns.form.return')}
             icon="corner-up-left"
             selected={rma.requestType === 'return'}
             onPress={() => rma.chooseRequestType('return')}
           />
           <Segment
-            label="Exchange"
+            label={t('returns.form.exchange')}
             icon="repeat"
             selected={rma.requestType === 'exchange'}
             onPress={() => rma.chooseRequestType('exchange')}
@@ -57,8 +59,8 @@ export function NewRequest({ rma }: { rma: RmaController }) {
       </View>
       {rma.optionsLoading ? (
         <SurfaceCard style={styles.checking}>
-          <ActivityIndicator aria-label="Checking received stock…" color={palette.accent} />
-          <Text style={styles.checkingText}>Checking received stock…</Text>
+          <ActivityIndicator aria-label={t('returns.form.checking')} color={palette.accent} />
+          <Text style={styles.checkingText}>{t('returns.form.checking')}</Text>
         </SurfaceCard>
       ) : rma.options ? (
         <RequestForm rma={rma} options={rma.options} />
@@ -68,12 +70,13 @@ export function NewRequest({ rma }: { rma: RmaController }) {
 }
 
 function RequestForm({ rma, options }: { rma: RmaController; options: RmaOptions }) {
+  const { t } = useTexts();
   const items = returnableItems(options);
   const isExchange = rma.requestType === 'exchange';
   return (
     <>
       <View style={styles.group}>
-        <Label>Items and quantities</Label>
+        <Label>{t('returns.form.items')}</Label>
         {items.map((item) => (
           <RmaItemRow
             key={item.id}
@@ -85,8 +88,8 @@ function RequestForm({ rma, options }: { rma: RmaController; options: RmaOptions
         {items.length === 0 ? (
           <SurfaceCard>
             <Empty
-              title="Nothing returnable"
-              body="This vendor order has no received quantity left to return or exchange."
+              title={t('returns.form.nothingReturnableTitle')}
+              body={t('returns.form.nothingReturnableBody')}
               icon="check-circle"
             />
           </SurfaceCard>
@@ -94,10 +97,10 @@ function RequestForm({ rma, options }: { rma: RmaController; options: RmaOptions
       </View>
       {options.return_reasons.length > 0 ? (
         <View style={styles.group}>
-          <Label>Reason (optional)</Label>
+          <Label>{t('returns.form.reason')}</Label>
           <ChoiceRow>
             <Choice
-              label="No reason"
+              label={t('returns.form.noReason')}
               selected={rma.reasonId === null}
               onPress={() => rma.chooseReason(null)}
             />
@@ -113,7 +116,7 @@ function RequestForm({ rma, options }: { rma: RmaController; options: RmaOptions
         </View>
       ) : null}
       <ShippingChoices
-        label="Return shipping"
+        label={t('returns.form.returnShipping')}
         options={options.return_shipping_options}
         selectedId={rma.returnShippingId}
         onSelect={rma.chooseReturnShipping}
@@ -131,13 +134,13 @@ function RequestForm({ rma, options }: { rma: RmaController; options: RmaOptions
         />
       ) : null}
       <View style={styles.group}>
-        <Label>Note (optional)</Label>
+        <Label>{t('returns.form.note')}</Label>
         <TextInput
           value={rma.note}
           onChangeText={rma.setNote}
-          placeholder="Damage, batch, expiry, or handover details"
+          placeholder={t('returns.form.notePlaceholder')}
           placeholderTextColor={palette.mutedLight}
-          aria-label="Note (optional)"
+          aria-label={t('returns.form.note')}
           maxLength={NOTE_LIMIT}
           multiline
           textAlignVertical="top"
@@ -145,12 +148,10 @@ function RequestForm({ rma, options }: { rma: RmaController; options: RmaOptions
         />
       </View>
       {options.return_shipping_options.length === 0 ? (
-        <Text style={styles.notice}>
-          The vendor needs a return shipping option before requests can be submitted.
-        </Text>
+        <Text style={styles.notice}>{t('returns.form.noShipping')}</Text>
       ) : null}
       <Button
-        title={isExchange ? 'Request exchange' : 'Request return'}
+        title={isExchange ? t('returns.form.requestExchange') : t('returns.form.requestReturn')}
         icon={isExchange ? 'repeat' : 'corner-up-left'}
         loading={rma.submitting}
         disabled={!rma.canSubmit}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { palette, QuantityControl, SurfaceCard } from '@/shell/ui';
 
 import { itemDetail, itemTitle, receivedLine } from './rma-display';
@@ -15,6 +16,8 @@ type RmaItemRowProps = {
 
 /** One received line of the vendor order with the units chosen to send back. */
 export function RmaItemRow({ item, quantity, onChange }: RmaItemRowProps) {
+  // Drawn again when the language changes: its fallback title and count are the catalogue's.
+  useTexts();
   const maximum = returnableQuantity(item);
   const detail = itemDetail(item);
   const title = itemTitle(item);

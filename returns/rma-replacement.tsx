@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useTexts } from '@/shell/i18n';
 import { Label, palette, QuantityControl } from '@/shell/ui';
 
 import { OfferChoice, ShippingChoices } from './rma-choices';
@@ -28,12 +29,13 @@ export function Replacement({
   onRaise,
   onChooseShipping,
 }: ReplacementProps) {
+  const { t } = useTexts();
   const currencyCode = options.vendor_order.currency_code ?? '';
   const chosen = options.exchange_offers.find((offer) => offer.id === offerId);
   return (
     <>
       <View style={styles.group}>
-        <Label>Replacement item</Label>
+        <Label>{t('returns.replacement.item')}</Label>
         {options.exchange_offers.map((offer) => (
           <OfferChoice
             key={offer.id}
@@ -44,13 +46,13 @@ export function Replacement({
           />
         ))}
         {options.exchange_offers.length === 0 ? (
-          <Text style={styles.notice}>This vendor has no replacement offers.</Text>
+          <Text style={styles.notice}>{t('returns.replacement.noOffers')}</Text>
         ) : null}
       </View>
       {offerId ? (
         <View style={styles.quantityRow}>
           <View style={styles.quantityText}>
-            <Label>Replacement quantity</Label>
+            <Label>{t('returns.replacement.quantity')}</Label>
             {/* The list of offers has scrolled away by now: the chosen one is named again. */}
             {chosen ? (
               <Text style={styles.chosen} numberOfLines={2}>
@@ -62,7 +64,7 @@ export function Replacement({
         </View>
       ) : null}
       <ShippingChoices
-        label="Replacement shipping"
+        label={t('returns.replacement.shipping')}
         options={options.return_shipping_options}
         selectedId={shippingId}
         onSelect={onChooseShipping}

@@ -1,6 +1,7 @@
 import { toNumber } from '@/backend/numbers';
 import { displayNumber, isEmptyValue } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
+import { t } from '@/shell/i18n';
 
 import type {
   ExchangeBody,
@@ -115,25 +116,30 @@ export function requestState(rma: RmaRecord): RequestState {
   const handedOver = isHandedOver(rma);
   if (isCancelled(rma)) {
     return {
-      label: 'Cancelled',
+      label: t('returns.card.cancelled'),
       tone: 'red',
       footer: handedOver ? 'handover-summary' : 'nothing',
       canWithdraw: false,
     };
   }
   if (handedOver) {
-    return { label: 'Handed over', tone: 'green', footer: 'handover-summary', canWithdraw: false };
+    return {
+      label: t('returns.card.handedOver'),
+      tone: 'green',
+      footer: 'handover-summary',
+      canWithdraw: false,
+    };
   }
   if (rma.can_dispatch === true) {
     return {
-      label: 'Vendor approved',
+      label: t('returns.card.approved'),
       tone: 'accent',
       footer: 'handover-action',
       canWithdraw: false,
     };
   }
   return {
-    label: 'Awaiting vendor',
+    label: t('returns.card.awaitingVendor'),
     tone: 'amber',
     footer: 'awaiting',
     canWithdraw: rma.can_cancel === true,
@@ -149,7 +155,7 @@ export function moneyLine(rma: RmaRecord, currencyCode: string): MoneyLine | nul
     return {
       kind: 'credit',
       amount,
-      text: `Expected vendor credit: ${formatMoney(amount, currencyCode)}`,
+      text: t('returns.card.credit', { amount: formatMoney(amount, currencyCode) }),
     };
   }
   if (rma.type === 'exchange' && rma.difference_due != null) {
@@ -157,7 +163,7 @@ export function moneyLine(rma: RmaRecord, currencyCode: string): MoneyLine | nul
     return {
       kind: 'balance',
       amount,
-      text: `Exchange balance: ${formatMoney(amount, currencyCode)}`,
+      text: t('returns.card.balance', { amount: formatMoney(amount, currencyCode) }),
     };
   }
   return null;
@@ -165,7 +171,7 @@ export function moneyLine(rma: RmaRecord, currencyCode: string): MoneyLine | nul
 
 export function handoverSummary(rma: RmaRecord): { units: number; text: string } {
   const units = toNumber(rma.dispatch?.stocked_quantity);
-  return { units, text: `${units} inventory units reversed` };
+  return { units, text: t('returns.card.reversed', { units }) };
 }
 
 /** The request number people see: `display_id`, else the id's last 6 characters. */
@@ -174,7 +180,10 @@ export function requestNumber(rma: RmaRecord): string {
 }
 
 export function requestTitle(rma: RmaRecord): string {
-  return `${rma.type === 'return' ? 'Vendor return' : 'Vendor exchange'} #${requestNumber(rma)}`;
+  const number = requestNumber(rma);
+  return rma.type === 'return'
+    ? t('returns.card.returnTitle', { number })
+    : t('returns.card.exchangeTitle', { number });
 }
 
 export type ReturnDraft = {

@@ -14,6 +14,7 @@ import {
   SectionHeader,
   SurfaceCard,
 } from '@/shell/ui';
+import { useTexts } from '@/shell/i18n';
 
 import { readPrefill, type ReturnPrefill } from './return-prefill';
 import { RmaCard } from './rma-card';
@@ -49,20 +50,23 @@ type RmaViewProps = {
 };
 
 export function RmaView({ orderId, prefill = null, onBack }: RmaViewProps) {
+  const { t } = useTexts();
   const rma = useRmaController(orderId, prefill);
   if (rma.loading) {
     return (
       <Screen>
-        <Loading label="Loading returns and exchanges…" />
+        <Loading label={t('returns.screen.loading')} />
       </Screen>
     );
   }
   return (
     <Screen>
       <ScreenHeader
-        eyebrow={`ORDER #${screenOrderNumber(rma.order, orderId ?? '')}`}
-        title="Returns & exchanges"
-        back={{ label: 'Back to order', onPress: onBack }}
+        eyebrow={t('returns.screen.orderNumber', {
+          number: screenOrderNumber(rma.order, orderId ?? ''),
+        })}
+        title={t('returns.screen.title')}
+        back={{ label: t('returns.screen.back'), onPress: onBack }}
         trailing={
           <RefreshButton refreshing={rma.refreshing} onRefresh={() => void rma.refresh()} />
         }
@@ -70,7 +74,7 @@ export function RmaView({ orderId, prefill = null, onBack }: RmaViewProps) {
       <ScrollView
         // Reachable by keyboard, so that a browser can scroll it when nothing inside takes focus.
         tabIndex={0}
-        aria-label="Returns and exchanges"
+        aria-label={t('returns.screen.content')}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
         refreshControl={
@@ -88,15 +92,12 @@ export function RmaView({ orderId, prefill = null, onBack }: RmaViewProps) {
             <Icon name="repeat" size={20} color={palette.surface} />
           </View>
           <View style={styles.introText}>
-            <Text style={styles.introTitle}>Send stock back to its vendor</Text>
-            <Text style={styles.introBody}>
-              Only received quantities are eligible. Inventory changes when an approved request is
-              handed over.
-            </Text>
+            <Text style={styles.introTitle}>{t('returns.screen.introTitle')}</Text>
+            <Text style={styles.introBody}>{t('returns.screen.introBody')}</Text>
           </View>
         </View>
 
-        <SectionHeader title="Request history" />
+        <SectionHeader title={t('returns.screen.history')} />
         {rma.requests.map((request) => (
           <RmaCard
             key={`${request.type}-${request.id}`}
@@ -111,14 +112,14 @@ export function RmaView({ orderId, prefill = null, onBack }: RmaViewProps) {
         {rma.requests.length === 0 ? (
           <SurfaceCard>
             <Empty
-              title="No requests yet"
-              body="New vendor returns and exchanges will appear here."
+              title={t('returns.screen.noRequestsTitle')}
+              body={t('returns.screen.noRequestsBody')}
               icon="inbox"
             />
           </SurfaceCard>
         ) : null}
 
-        <SectionHeader title="New request" />
+        <SectionHeader title={t('returns.screen.newRequest')} />
         <NewRequest rma={rma} />
       </ScrollView>
     </Screen>

@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { errorMessage } from '@/backend/errors';
 import {
   orderCurrency,
   vendorChoices as readVendorChoices,
@@ -18,8 +17,10 @@ import {
 import { toNumber } from '@/backend/numbers';
 import { holdSession } from '@/backend/session';
 import { showAlert } from '@/shell/alert';
+import { errorText, t } from '@/shell/i18n';
 
 import { fittingReason, type ReturnPrefill } from './return-prefill';
+import { requestTypeWord } from './rma-display';
 
 import type {
   RequestType,
@@ -84,7 +85,7 @@ function proposedForm(options: RmaOptions, proposed: ReturnPrefill): Partial<Opt
 }
 
 type Records =
-  { ok: true; order: ProcurementOrder; requests: RmaRecord[] } | { ok: false; message: string };
+  { ok: true; order: ProcurementOrder; requests: RmaRecord[] } | { ok: false; failure: unknown };
 
 async function fetchRecords(orderId: string): Promise<Records> {
   try {
@@ -94,7 +95,7 @@ async function fetchRecords(orderId: string): Promise<Records> {
     ]);
     return { ok: true, order: one.procurement_order, requests: list.procurement_rmas };
   } catch (error) {
-    return { ok: false, message: errorMessage(error) };
+    return { ok: false, failure: error };
   }
 }
 
@@ -107,7 +108,8 @@ export function useRmaController(
   const [requests, setRequests] = useState<RmaRecord[]>([]);
   const [settledFor, setSettledFor] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // The failure itself, so that its text follows the language the screen is drawn in.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   const [vendorOrderId, setVendorOrderId] = useState(prefill?.vendorOrderId ?? '');
   // A proposed return fills the form once, the first time its vendor order's options arrive.
   const prefillPending = useRef(prefill);
@@ -147,12 +149,12 @@ export function useRmaController(
 
   function applyRecords(records: Records) {
     if (!records.ok) {
-      setError(records.message);
+      setFailure({ error: records.failure });
       return;
     }
     setOrder(records.order);
     setRequests(records.requests);
-    setError(null);
+    setFailure(null);
     const first = readVendorChoices(records.order)[0]?.vendor_order_id;
     if (first) setVendorOrderId((chosen) => chosen || first);
   }
@@ -203,12 +205,12 @@ export function useRmaController(
           replacementShippingId: firstShipping,
           ...filled,
         });
-        setError(null);
+        setFailure(null);
       },
-      (failure: unknown) => {
+      (error: unknown) => {
         if (!live) return;
         settle({ options: null });
-        setError(errorMessage(failure));
+        setFailure({ error });
       },
     );
     // A later vendor order, order id or closing the screen supersedes this reply.
@@ -301,11 +303,13 @@ export function useRmaController(
       await refresh();
       if (held.ended()) return;
       showAlert(
-        type === 'exchange' ? 'Exchange requested' : 'Return requested',
-        'The vendor must confirm it before stock can be handed over.',
+        type === 'exchange'
+          ? t('returns.alerts.exchangeRequested')
+          : t('returns.alerts.returnRequested'),
+        t('returns.alerts.requestedBody'),
       );
-    } catch (failure) {
-      if (!held.ended()) showAlert('Could not create request', errorMessage(failure));
+    } catch (error) {
+      if (!held.ended()) showAlert(t('returns.alerts.createFailed'), errorText(error));
     } finally {
       submitRunning.current = false;
       setSubmitting(false);
@@ -327,23 +331,23 @@ export function useRmaController(
       if (held.ended()) return;
       await refresh();
       if (held.ended()) return;
-      showAlert('Handover recorded', 'Store inventory and the native return shipment are updated.');
-    } catch (failure) {
-      if (!held.ended()) showAlert('Could not record handover', errorMessage(failure));
+      showAlert(t('returns.alerts.handoverRecorded'), t('returns.alerts.handoverRecordedBody'));
+    } catch (error) {
+      if (!held.ended()) showAlert(t('returns.alerts.handoverFailed'), errorText(error));
     } finally {
       setDispatchingId(null);
     }
   }
 
   function confirmDispatch(rma: RmaRecord) {
-    showAlert(
-      'Confirm handover',
-      'This removes the returned quantity from store inventory and marks the vendor return shipment as dispatched.',
-      [
-        { text: 'Cancel', style: 'cancel' },
-        { text: 'Confirm handover', style: 'destructive', onPress: () => void runDispatch(rma) },
-      ],
-    );
+    showAlert(t('returns.alerts.confirmHandoverTitle'), t('returns.alerts.confirmHandoverBody'), [
+      { text: t('returns.alerts.cancel'), style: 'cancel' },
+      {
+        text: t('returns.alerts.confirmHandover'),
+        style: 'destructive',
+        onPress: () => void runDispatch(rma),
+      },
+    ]);
   }
 
   async function runCancel(rma: RmaRecord) {
@@ -355,9 +359,12 @@ export function useRmaController(
       if (held.ended()) return;
       await refresh();
       if (held.ended()) return;
-      showAlert('Request withdrawn', `The pending ${rma.type} was removed.`);
-    } catch (failure) {
-      if (!held.ended()) showAlert('Could not withdraw request', errorMessage(failure));
+      showAlert(
+        t('returns.alerts.withdrawn'),
+        t('returns.alerts.withdrawnBody', { type: requestTypeWord(rma) }),
+      );
+    } catch (error) {
+      if (!held.ended()) showAlert(t('returns.alerts.withdrawFailed'), errorText(error));
     } finally {
       setCancellingId(null);
     }
@@ -365,11 +372,15 @@ export function useRmaController(
 
   function confirmCancel(rma: RmaRecord) {
     showAlert(
-      `Withdraw ${rma.type}`,
-      'This removes the pending request. Once the vendor approves it, cancellation must be coordinated with the vendor.',
+      t('returns.alerts.withdrawTitle', { type: requestTypeWord(rma) }),
+      t('returns.alerts.withdrawBody'),
       [
-        { text: 'Keep request', style: 'cancel' },
-        { text: 'Withdraw', style: 'destructive', onPress: () => void runCancel(rma) },
+        { text: t('returns.alerts.keepRequest'), style: 'cancel' },
+        {
+          text: t('returns.alerts.withdraw'),
+          style: 'destructive',
+          onPress: () => void runCancel(rma),
+        },
       ],
     );
   }
@@ -398,7 +409,8 @@ export function useRmaController(
     submitting,
     dispatchingId,
     cancellingId,
-    error,
+    /** What the last load failed with, in the language in use; null while nothing failed. */
+    error: failure ? errorText(failure.error) : null,
     refresh,
     chooseVendorOrder,
     chooseRequestType,

@@ -1,8 +1,10 @@
+import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { ProcurementRmaScreen } from '@/returns/rma-screen';
+import { LanguageProvider } from '@/shell/i18n';
 import { installFakeBackend, type FakeBackend } from '@/test/fake-backend';
 
 const ORDER_ID = 'pord_01ABCDEFGH';
@@ -12,6 +14,11 @@ const routes = {
   '(tabs)/orders/[id]': () => <Text>Order detail</Text>,
   '(tabs)/orders/rma': ProcurementRmaScreen,
 };
+
+/** The texts' provider that the app's root layout gives every screen. */
+function Texts({ children }: { children: ReactNode }) {
+  return <LanguageProvider initialLanguage="en">{children}</LanguageProvider>;
+}
 
 let backend: FakeBackend;
 beforeEach(() => {
@@ -24,7 +31,7 @@ afterEach(() => backend.restore());
 
 describe('the returns route', () => {
   it('loads the order named by its orderId parameter and goes back to where it came from', async () => {
-    const view = renderRouter(routes, { initialUrl: `/orders/${ORDER_ID}` });
+    const view = renderRouter(routes, { initialUrl: `/orders/${ORDER_ID}`, wrapper: Texts });
     act(() => router.push({ pathname: '/orders/rma', params: { orderId: ORDER_ID } }));
 
     expect(await screen.findByText('ORDER #31')).toBeOnTheScreen();
@@ -37,7 +44,10 @@ describe('the returns route', () => {
   });
 
   it('opened straight from an address, goes back to the order’s detail', async () => {
-    const view = renderRouter(routes, { initialUrl: `/orders/rma?orderId=${ORDER_ID}` });
+    const view = renderRouter(routes, {
+      initialUrl: `/orders/rma?orderId=${ORDER_ID}`,
+      wrapper: Texts,
+    });
 
     await screen.findByText('ORDER #31');
     fireEvent.press(screen.getByRole('button', { name: 'Back to order' }));
