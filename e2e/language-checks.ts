@@ -14,8 +14,9 @@ import { animationsSettled, expectAccessible } from './accessibility';
  * Words the trade writes in Latin letters in Hindi as well, so they are no leak.
  * - MRP, GST, GTIN, EAN, SKU, UPI, OTP, QR, ID, PDF, CSV, Rx, POS: printed so on packs, bills,
  *   payment apps and counter systems; counter staff read and say them in Latin letters.
- * - Velmora, Pharma, Razorpay, Medusa: names of the app and of the services it names (the
- *   payment service, the commerce backend), written as their brands write them; in capitals too.
+ * - Velmora, Pharma, Razorpay, Medusa, Mercur: names of the app and of the services it names
+ *   (the payment service, the commerce backend, the sellers' marketplace), written as their
+ *   brands write them; in capitals too.
  */
 export const LATIN_TERMS: readonly string[] = [
   'MRP',
@@ -35,6 +36,7 @@ export const LATIN_TERMS: readonly string[] = [
   'Pharma',
   'Razorpay',
   'Medusa',
+  'Mercur',
 ];
 
 const isLatinTerm = (word: string) =>
