@@ -14,6 +14,8 @@ import { animationsSettled, expectAccessible } from './accessibility';
  * Words the trade writes in Latin letters in Hindi as well, so they are no leak.
  * - MRP, GST, GTIN, EAN, SKU, UPI, OTP, QR, ID, PDF, CSV, Rx, POS: printed so on packs, bills,
  *   payment apps and counter systems; counter staff read and say them in Latin letters.
+ * - MM, YY, YYYY: the form an expiry is printed in on packs ("MM/YY"), which the expiry field
+ *   asks for as it stands.
  * - Velmora, Pharma, Razorpay, Medusa, Mercur: names of the app and of the services it names
  *   (the payment service, the commerce backend, the sellers' marketplace), written as their
  *   brands write them; in capitals too.
@@ -32,6 +34,9 @@ export const LATIN_TERMS: readonly string[] = [
   'CSV',
   'Rx',
   'POS',
+  'MM',
+  'YY',
+  'YYYY',
   'Velmora',
   'Pharma',
   'Razorpay',

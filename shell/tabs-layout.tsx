@@ -41,7 +41,6 @@ const screenOptions: ComponentProps<typeof Tabs>['screenOptions'] = {
   tabBarHideOnKeyboard: true,
   tabBarActiveTintColor: palette.accentDark,
   tabBarInactiveTintColor: palette.muted,
-  tabBarLabelStyle: { fontSize: 10, fontWeight: '800' },
   tabBarStyle: {
     backgroundColor: palette.surface,
     borderTopWidth: 1,
@@ -51,13 +50,23 @@ const screenOptions: ComponentProps<typeof Tabs>['screenOptions'] = {
   tabBarIcon: tabIcon(),
 };
 
+// Devanagari reaches further above and below the line than Latin letters: its labels get the
+// room for their vowel signs.
+const labelStyles = {
+  en: { fontSize: 10, fontWeight: '800' },
+  hi: { fontSize: 10, fontWeight: '800', lineHeight: 15 },
+} as const;
+
 export function TabsLayout() {
-  const { t } = useTexts();
+  const { t, language } = useTexts();
   const { loading, account } = useAuth();
   const { itemCount } = useBasket();
   if (!loading && !account) return <Redirect href="/login" />;
   return (
-    <Tabs screenOptions={screenOptions} tabBar={tabBar}>
+    <Tabs
+      screenOptions={{ ...screenOptions, tabBarLabelStyle: labelStyles[language] }}
+      tabBar={tabBar}
+    >
       <Tabs.Screen
         name="index"
         options={{
