@@ -75,7 +75,11 @@ async function smallTargets(page: Page, size: string): Promise<string[]> {
  * Runs axe over what the page shows at both sizes, once per name, and fails on any serious or
  * critical violation, naming the rule and the element. The page is left at the size it had.
  */
-export async function expectAccessible(page: Page, name: string) {
+export async function expectAccessible(
+  page: Page,
+  name: string,
+  { disableRules = [] }: { disableRules?: string[] } = {},
+) {
   if (checked.has(name)) return;
   checked.add(name);
   const start = page.viewportSize();
@@ -83,7 +87,7 @@ export async function expectAccessible(page: Page, name: string) {
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await settle(page, size.width);
-    const results = await new AxeBuilder({ page }).analyze();
+    const results = await new AxeBuilder({ page }).disableRules(disableRules).analyze();
     const label = `${size.width}×${size.height}`;
     findings.push(...describeViolations(results.violations, label));
     findings.push(...(await smallTargets(page, label)));

@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import { View, type ColorValue } from 'react-native';
 import { Redirect } from 'expo-router';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BottomTabBar } from 'expo-router/build/react-navigation/bottom-tabs';
 import { Tabs } from 'expo-router/js-tabs';
 
@@ -36,35 +37,44 @@ function NavigationTabBar(props: TabBarProps) {
 // component, which may then ask for its texts.
 const tabBar = (props: TabBarProps) => <NavigationTabBar {...props} />;
 
+const barStyle = {
+  backgroundColor: palette.surface,
+  borderTopWidth: 1,
+  borderTopColor: palette.border,
+};
+
 const screenOptions: ComponentProps<typeof Tabs>['screenOptions'] = {
   headerShown: false,
   tabBarHideOnKeyboard: true,
   tabBarActiveTintColor: palette.accentDark,
   tabBarInactiveTintColor: palette.muted,
-  tabBarStyle: {
-    backgroundColor: palette.surface,
-    borderTopWidth: 1,
-    borderTopColor: palette.border,
-  },
+  tabBarStyle: barStyle,
   tabBarBadgeStyle: { backgroundColor: palette.accent, color: '#FFFFFF' },
   tabBarIcon: tabIcon(),
 };
 
-// Devanagari reaches further above and below the line than Latin letters: its labels get the
-// room for their vowel signs.
+// Devanagari reaches further above and below the line than Latin letters: its labels get a
+// taller line, and the bar the room for it (the usual bar is 49 points above the safe area).
 const labelStyles = {
   en: { fontSize: 10, fontWeight: '800' },
   hi: { fontSize: 10, fontWeight: '800', lineHeight: 15 },
 } as const;
+const HINDI_BAR_HEIGHT = 55;
 
 export function TabsLayout() {
   const { t, language } = useTexts();
+  const insets = useSafeAreaInsets();
   const { loading, account } = useAuth();
   const { itemCount } = useBasket();
   if (!loading && !account) return <Redirect href="/login" />;
   return (
     <Tabs
-      screenOptions={{ ...screenOptions, tabBarLabelStyle: labelStyles[language] }}
+      screenOptions={{
+        ...screenOptions,
+        tabBarLabelStyle: labelStyles[language],
+        tabBarStyle:
+          language === 'hi' ? { ...barStyle, height: HINDI_BAR_HEIGHT + insets.bottom } : barStyle,
+      }}
       tabBar={tabBar}
     >
       <Tabs.Screen
