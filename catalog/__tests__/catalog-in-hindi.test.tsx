@@ -8,6 +8,7 @@ import { en } from '@/shell/i18n/en';
 import { hi } from '@/shell/i18n/hi';
 import { switchTexts } from '@/shell/i18n/texts';
 import { catalogRoutesIn } from '@/test/catalog-routes';
+import { typeAsScanner } from '@/test/counter-scanner';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
 
 type Tree = { [key: string]: string | Tree };
@@ -222,15 +223,7 @@ describe('the catalog in Hindi', () => {
     try {
       renderRouter(catalogRoutesIn('hi'), { initialUrl: '/' });
       const field = await screen.findByPlaceholderText('दवा, ब्रांड या SKU खोजें');
-      // A counter scanner types every character at once, then Enter.
-      let value = '';
-      for (const char of code) {
-        value += char;
-        fireEvent.changeText(field, value);
-      }
-      await act(async () => {
-        fireEvent(field, 'submitEditing');
-      });
+      await typeAsScanner(field, code);
       expect(shown).toHaveBeenCalledWith(...alert, undefined);
     } finally {
       shown.mockRestore();

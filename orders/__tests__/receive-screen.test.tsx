@@ -3,6 +3,7 @@ import { Alert, type AlertButton } from 'react-native';
 
 import type { ProcurementOrder } from '@/backend/order-record';
 import { ReceiveView } from '@/orders/receive-screen';
+import { typeAsScanner } from '@/test/counter-scanner';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
 
@@ -283,17 +284,9 @@ describe('the receiving screen', () => {
 
 describe('scanning packs at receiving', () => {
   const GS = '\u001d';
-  /** A counter scanner: every character at once, then Enter. */
   async function scan(code: string) {
     const field = screen.getByPlaceholderText('Scan a pack, or type its code');
-    let value = '';
-    for (const char of code) {
-      value += char;
-      fireEvent.changeText(field, value);
-    }
-    await act(async () => {
-      fireEvent(field, 'submitEditing');
-    });
+    await typeAsScanner(field, code);
     return field;
   }
   const batchOf = (part: string) =>
