@@ -20,7 +20,7 @@ import { BrowseGrid } from './browse-grid';
 import { CategoryRail } from './category-rail';
 import { CategoryShelf } from './category-shelf';
 import { carouselWidth, gridColumns, headerNameLine, homeEmptyState } from './catalog-screen-rules';
-import { ProcurementFilterSheet } from './filter-sheet';
+import { LazyFilterSheet } from './lazy-filter-sheet';
 import { PromoCarousel } from './promo-carousel';
 import { useCatalog } from './use-catalog';
 import { useCodeScan } from './use-code-scan';
@@ -159,7 +159,7 @@ export function CatalogScreen() {
         {body}
         <BasketDock />
       </View>
-      <ProcurementFilterSheet
+      <LazyFilterSheet
         visible={sheetOpen}
         categories={catalog.categories}
         activeCategoryId={catalog.categoryId}

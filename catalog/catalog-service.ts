@@ -6,7 +6,7 @@ import { isNumericText, toNumber } from '@/backend/numbers';
 // under Node.
 import { textsIn } from '@/shell/i18n/texts';
 
-import { gtin14 } from './pack-code';
+import { gtin14 } from './gtin';
 
 import type {
   CatalogPage,

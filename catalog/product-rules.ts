@@ -47,11 +47,11 @@ export function variantOffers(variant: Variant | null): SellerOffer[] {
 }
 
 export function offerCountText(count: number): string {
-  return t('catalog.product.offerCount', { count });
+  return t('product.screen.offerCount', { count });
 }
 
 export function sellerDisplayName(offer: SellerOffer): string {
-  return offer.seller_name || offer.vendor_name || t('catalog.offer.sellerFallback');
+  return offer.seller_name || offer.vendor_name || t('product.offer.sellerFallback');
 }
 
 /** Two letters for the avatar; a leading space leaves only the second word's letter. */
@@ -69,7 +69,7 @@ export function offerLocation(offer: SellerOffer): string {
   const parts = [offer.vendor?.city, offer.vendor?.state].filter(
     (part): part is string => typeof part === 'string' && part !== '',
   );
-  return parts.length ? parts.join(', ') : t('catalog.offer.locationUnavailable');
+  return parts.length ? parts.join(', ') : t('product.offer.locationUnavailable');
 }
 
 export type StockPill = { label: string; tone: PillTone; icon: IconName };

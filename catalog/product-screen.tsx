@@ -42,18 +42,18 @@ function Header() {
   const { itemCount } = useBasket();
   return (
     <View style={styles.header}>
-      <IconButton name="arrow-left" label={t('catalog.product.back')} onPress={goBack} />
+      <IconButton name="arrow-left" label={t('product.screen.back')} onPress={goBack} />
       <View style={styles.headerText}>
         <Text style={[styles.eyebrow, language === 'en' && styles.spaced]}>
-          {t('catalog.product.eyebrow')}
+          {t('product.screen.eyebrow')}
         </Text>
         <Text accessibilityRole="header" style={styles.title}>
-          {t('catalog.product.title')}
+          {t('product.screen.title')}
         </Text>
       </View>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={t('catalog.product.openCart')}
+        accessibilityLabel={t('product.screen.openCart')}
         {...speech}
         onPress={() => router.push('/(tabs)/cart')}
         style={({ pressed }) => [styles.cart, pressed && styles.pressed]}
@@ -81,11 +81,11 @@ function PackChoices({ variants, selectedId, onSelect }: PackChoicesProps) {
   const { t } = useTexts();
   return (
     <View style={styles.packs}>
-      <Label>{t('catalog.product.selectPack')}</Label>
+      <Label>{t('product.screen.selectPack')}</Label>
       <View style={styles.packRow}>
         {variants.map((variant, position) => {
           const chosen = variant.id === selectedId;
-          const title = variant.title || t('catalog.product.defaultPack');
+          const title = variant.title || t('product.screen.defaultPack');
           return (
             <Pressable
               key={variant.id || `pack-${position}`}
@@ -130,7 +130,7 @@ function ProductDetails({ product, variant, onSelectVariant }: ProductDetailsPro
         <ProductThumbnail uri={product.thumbnail} product={product} size={112} />
         <View style={styles.productText}>
           <Pill
-            label={product.brand?.name || t('catalog.product.brandFallback')}
+            label={product.brand?.name || t('product.screen.brandFallback')}
             tone="accent"
             icon="tag"
           />
@@ -144,14 +144,14 @@ function ProductDetails({ product, variant, onSelectVariant }: ProductDetailsPro
       ) : null}
       <View style={styles.offers}>
         <SectionHeader
-          title={t('catalog.product.chooseSeller')}
+          title={t('product.screen.chooseSeller')}
           meta={offerCountText(offers.length)}
         />
-        <Text style={styles.hint}>{t('catalog.product.offersHint')}</Text>
+        <Text style={styles.hint}>{t('product.screen.offersHint')}</Text>
         {offers.length === 0 ? (
           <Empty
-            title={t('catalog.product.noOffers')}
-            body={t('catalog.product.noOffersBody')}
+            title={t('product.screen.noOffers')}
+            body={t('product.screen.noOffersBody')}
             icon="users"
           />
         ) : (
@@ -179,12 +179,12 @@ export function ProductScreen() {
   const variant = selectedVariant(product, selectedVariantId);
 
   let body;
-  if (loading) body = <Loading label={t('catalog.product.checking')} />;
+  if (loading) body = <Loading label={t('product.screen.checking')} />;
   else if (!product || !variant) {
     body = (
       <Empty
-        title={t('catalog.product.unavailable')}
-        body={error || t('catalog.product.noPack')}
+        title={t('product.screen.unavailable')}
+        body={error || t('product.screen.noPack')}
         icon="alert-circle"
       />
     );

@@ -5,7 +5,7 @@ import { showAlert } from '@/shell/alert';
 import { errorText, t } from '@/shell/i18n';
 
 import { findPacksByCode } from './catalog-service';
-import { readPackCode } from './pack-code';
+import { readScannedCode } from './scanned-code';
 import { codeLookupFailedTitle, printedCode, scanOutcome } from './scan-rules';
 
 /**
@@ -23,7 +23,8 @@ export function useCodeScan(changeQuery: (text: string) => void) {
   }, [changeQuery]);
 
   const handleCode = useCallback(async (code: string) => {
-    const read = readPackCode(code);
+    const read = await readScannedCode(code);
+    if (!read) return;
     const gtin = read.gtin;
     if (!gtin) {
       showAlert(t('catalog.scan.unreadableTitle'), t('catalog.scan.unreadableMessage'));

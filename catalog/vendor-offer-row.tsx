@@ -21,7 +21,7 @@ export function VendorOfferRow({ offer, onAdd, featured = false }: VendorOfferRo
         <View style={styles.ribbon}>
           <Icon name="award" size={13} color={palette.accentDark} />
           <Text style={[styles.ribbonText, language === 'en' && styles.spaced]}>
-            {t('catalog.offer.bestPrice')}
+            {t('product.offer.bestPrice')}
           </Text>
         </View>
       ) : null}
@@ -42,7 +42,7 @@ export function VendorOfferRow({ offer, onAdd, featured = false }: VendorOfferRo
             </View>
           </View>
           <View style={styles.priceBox}>
-            <Text style={styles.perUnit}>{t('catalog.offer.perUnit')}</Text>
+            <Text style={styles.perUnit}>{t('product.offer.perUnit')}</Text>
             <Text style={styles.price}>
               {formatMoney(toNumber(offer.amount), offer.currency_code || 'inr')}
             </Text>
@@ -52,18 +52,18 @@ export function VendorOfferRow({ offer, onAdd, featured = false }: VendorOfferRo
         <View style={styles.bottom}>
           <View style={styles.stock}>
             <Pill label={pill.label} tone={pill.tone} icon={pill.icon} />
-            <Text style={styles.note}>{t('catalog.offer.promotionsNote')}</Text>
+            <Text style={styles.note}>{t('product.offer.promotionsNote')}</Text>
           </View>
           <Pressable
             testID={pill.tone === 'green' ? 'offer-add-in-stock' : 'offer-add'}
             accessibilityRole="button"
-            accessibilityLabel={t('catalog.offer.addFrom', { seller: name })}
+            accessibilityLabel={t('product.offer.addFrom', { seller: name })}
             {...speech}
             onPress={onAdd}
             style={({ pressed }) => [styles.add, pressed && styles.pressed]}
           >
             <Icon name="plus" size={15} color={palette.surface} />
-            <Text style={styles.addText}>{t('catalog.offer.add')}</Text>
+            <Text style={styles.addText}>{t('product.offer.add')}</Text>
           </Pressable>
         </View>
       </View>

@@ -129,6 +129,22 @@ test('a category from the rail filters with the search text, and "Clear" drops o
   expect(requests.sent).toHaveLength(sentBefore);
 });
 
+test('a filter sheet that cannot be fetched says so, and opens once it can be', async ({
+  page,
+}) => {
+  await signIn(page);
+  const sheet = '**/_expo/static/js/web/filter-sheet-*.js';
+  await page.route(sheet, (route) => route.abort());
+  await page.getByRole('button', { name: 'Open filters' }).click();
+  const message = page.getByRole('alertdialog', { name: 'The filters could not be opened' });
+  await expect(message).toBeVisible();
+  await message.getByRole('button', { name: 'OK' }).click();
+
+  await page.unroute(sheet);
+  await page.getByRole('button', { name: 'Open filters' }).click();
+  await expect(page.getByRole('dialog', { name: 'Filters' })).toBeVisible();
+});
+
 test('paging through 640 syrups keeps the mounted tiles bounded', async ({ page, backend }) => {
   test.setTimeout(180_000);
   await backend.post('/dev/reset', { seed: 'large' });

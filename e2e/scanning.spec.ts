@@ -48,6 +48,29 @@ test('a scanned code no pack has says so and stays in the search field', async (
   await expect(searchBox(page)).toHaveValue('8907999999990');
 });
 
+test('a reader of codes that cannot be fetched says so, and the next scan reads', async ({
+  page,
+  backend,
+}) => {
+  const { products } = await backend.get<Fixtures>('/dev/fixtures');
+  const pack = products.several_packs;
+  await signIn(page);
+  // The reader is fetched at the first scan, not at the start.
+  const reader = '**/_expo/static/js/web/pack-code-*.js';
+  await page.route(reader, (route) => route.abort());
+  await scanInto(page, pack.eans[1]);
+  const message = page.getByRole('alertdialog', { name: 'Could not look up this code' });
+  await expect(message).toBeVisible();
+  await message.getByRole('button', { name: 'OK' }).click();
+  expect(new URL(page.url()).pathname).toBe('/');
+
+  await page.unroute(reader);
+  await scanInto(page, pack.eans[1]);
+  await expect(
+    page.getByRole('button', { name: 'Strip of 15 tablets', pressed: true }),
+  ).toBeVisible();
+});
+
 test('the same digits typed by hand and Enter are a search', async ({ page, backend }) => {
   const { products } = await backend.get<Fixtures>('/dev/fixtures');
   const pack = products.several_packs;

@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { findPacksByCode } from '@/catalog/catalog-service';
-import { readPackCode } from '@/catalog/pack-code';
+import { readScannedCode } from '@/catalog/scanned-code';
 import { codeLookupFailedTitle } from '@/catalog/scan-rules';
 import { showAlert } from '@/shell/alert';
 import { errorText, t } from '@/shell/i18n';
@@ -25,7 +25,8 @@ export function useReceivingScan(receiving: Pick<Receiving, 'rows' | 'scanInto'>
   });
 
   const handleCode = useCallback(async (code: string) => {
-    const read = readPackCode(code);
+    const read = await readScannedCode(code);
+    if (!read) return;
     let packIds: Set<string> | null = null;
     if (read.gtin) {
       setFinding(true);

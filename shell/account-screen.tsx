@@ -59,7 +59,7 @@ export function AccountScreen() {
 
   return (
     <Screen>
-      <ScreenHeader eyebrow={t('shell.account.eyebrow')} title={t('shell.account.title')} />
+      <ScreenHeader eyebrow={t('settings.account.eyebrow')} title={t('settings.account.title')} />
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.storeCard}>
           <View style={styles.storeTop}>
@@ -69,7 +69,7 @@ export function AccountScreen() {
             <Pill label={storeStatusLabel(store)} tone="green" icon="check-circle" />
           </View>
           <Text style={[styles.storeEyebrow, joinedLetters(language)]}>
-            {t('shell.account.deliveryStore')}
+            {t('settings.account.deliveryStore')}
           </Text>
           <Text style={styles.storeName}>{store.name}</Text>
           <View style={styles.mailRow}>
@@ -79,16 +79,16 @@ export function AccountScreen() {
         </View>
 
         <SurfaceCard>
-          <Text style={styles.cardTitle}>{t('shell.account.details')}</Text>
-          <InfoRow icon="phone" label={t('shell.account.phone')} value={storePhone(store)} />
+          <Text style={styles.cardTitle}>{t('settings.account.details')}</Text>
+          <InfoRow icon="phone" label={t('settings.account.phone')} value={storePhone(store)} />
           <View style={styles.hairline} />
           <InfoRow
             icon="map-pin"
-            label={t('shell.account.deliveryAddress')}
-            value={deliveryAddress(store) || t('shell.account.notAdded')}
+            label={t('settings.account.deliveryAddress')}
+            value={deliveryAddress(store) || t('settings.account.notAdded')}
           />
           <View style={styles.hairline} />
-          <InfoRow icon="globe" label={t('shell.account.country')} value={storeCountry(store)} />
+          <InfoRow icon="globe" label={t('settings.account.country')} value={storeCountry(store)} />
         </SurfaceCard>
 
         <LanguageCard />
@@ -97,7 +97,7 @@ export function AccountScreen() {
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('shell.account.analyticsLabel')}
+          accessibilityLabel={t('settings.account.analyticsLabel')}
           {...speech}
           onPress={() => router.push('/analytics')}
           style={({ pressed }) => [styles.analytics, pressed && { opacity: 0.72 }]}
@@ -108,15 +108,15 @@ export function AccountScreen() {
           {/* One text of two lines, so that the visible words stay apart in the accessible name. */}
           <Text style={styles.infoText}>
             <Text style={[styles.analyticsEyebrow, joinedLetters(language)]}>
-              {t('shell.account.analyticsEyebrow')}
+              {t('settings.account.analyticsEyebrow')}
             </Text>
             {'\n'}
-            <Text style={styles.analyticsTitle}>{t('shell.account.analyticsTitle')}</Text>
+            <Text style={styles.analyticsTitle}>{t('settings.account.analyticsTitle')}</Text>
           </Text>
           <Icon name="chevron-right" size={20} color={palette.accentDark} />
         </Pressable>
 
-        <Button title={t('shell.account.signOut')} icon="log-out" secondary onPress={signOut} />
+        <Button title={t('settings.account.signOut')} icon="log-out" secondary onPress={signOut} />
         <Text style={styles.version}>{versionLine(buildAppVersion())}</Text>
       </ScrollView>
     </Screen>

@@ -13,11 +13,11 @@ export function LanguageCard() {
   return (
     <SurfaceCard style={styles.card}>
       <Text style={styles.title} accessibilityRole="header">
-        {t('shell.language.title')}
+        {t('settings.language.title')}
       </Text>
       <View
         accessibilityRole="radiogroup"
-        accessibilityLabel={t('shell.language.title')}
+        accessibilityLabel={t('settings.language.title')}
         style={styles.choices}
       >
         {LANGUAGES.map((choice) => {
@@ -58,7 +58,11 @@ export function LanguageCard() {
       </View>
       {choiceFailure ? (
         <Text style={styles.failure} accessibilityRole="alert">
-          {t(choiceFailure === 'load' ? 'shell.language.loadFailed' : 'shell.language.saveFailed')}
+          {t(
+            choiceFailure === 'load'
+              ? 'settings.language.loadFailed'
+              : 'settings.language.saveFailed',
+          )}
         </Text>
       ) : null}
     </SurfaceCard>

@@ -24,23 +24,25 @@ export function ShelfLifeCard() {
   );
   return (
     <SurfaceCard style={styles.card}>
-      <Text style={styles.title}>{t('shell.shelfLife.title')}</Text>
+      <Text style={styles.title}>{t('settings.shelfLife.title')}</Text>
       <View style={styles.row}>
         <View style={styles.text}>
-          <Text style={[styles.label, joinedLetters(language)]}>{t('shell.shelfLife.label')}</Text>
-          <Text style={styles.hint}>{t('shell.shelfLife.hint')}</Text>
+          <Text style={[styles.label, joinedLetters(language)]}>
+            {t('settings.shelfLife.label')}
+          </Text>
+          <Text style={styles.hint}>{t('settings.shelfLife.hint')}</Text>
         </View>
         <View style={styles.stepper}>
-          {step(-1, t('shell.shelfLife.shorter'), 'minus', months <= SHELF_LIFE_LIMITS.min)}
+          {step(-1, t('settings.shelfLife.shorter'), 'minus', months <= SHELF_LIFE_LIMITS.min)}
           <Text style={styles.value} accessibilityLiveRegion="polite" aria-live="polite">
-            {t('shell.shelfLife.months', { count: months })}
+            {t('settings.shelfLife.months', { count: months })}
           </Text>
-          {step(1, t('shell.shelfLife.longer'), 'plus', months >= SHELF_LIFE_LIMITS.max)}
+          {step(1, t('settings.shelfLife.longer'), 'plus', months >= SHELF_LIFE_LIMITS.max)}
         </View>
       </View>
       {saveFailed ? (
         <Text style={styles.failure} accessibilityRole="alert">
-          {t('shell.shelfLife.saveFailed')}
+          {t('settings.shelfLife.saveFailed')}
         </Text>
       ) : null}
     </SurfaceCard>

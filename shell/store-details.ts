@@ -26,11 +26,11 @@ export function deliveryAddress(store: Store): string {
 }
 
 export function storeStatusLabel(store: Store): string {
-  return filled(store.status) || t('shell.account.active');
+  return filled(store.status) || t('settings.account.active');
 }
 
 export function storePhone(store: Store): string {
-  return filled(store.phone) || t('shell.account.notAdded');
+  return filled(store.phone) || t('settings.account.notAdded');
 }
 
 export function storeCountry(store: Store): string {

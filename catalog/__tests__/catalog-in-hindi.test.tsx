@@ -19,13 +19,13 @@ function texts(tree: Tree, prefix = ''): [string, string][] {
   );
 }
 
-const hindi = new Map(texts(hi.catalog as unknown as Tree));
+const hindi = new Map(texts({ catalog: hi.catalog, product: hi.product } as unknown as Tree));
 
 /**
- * The catalog's English texts as patterns, a value filled in matching anything; texts that
+ * The catalog's and the product screen's English texts as patterns, a value filled in matching anything; texts that
  * read the same in both languages (the brand) are left out.
  */
-const englishPatterns = texts(en.catalog as unknown as Tree)
+const englishPatterns = texts({ catalog: en.catalog, product: en.product } as unknown as Tree)
   .filter(([key, text]) => hindi.get(key) !== text)
   .map(([key, text]) => {
     const parts = text

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import { Alert } from 'react-native';
 
 import { resetPricingRegionForTests } from '@/catalog/catalog-service';
+import * as packCodeReader from '@/catalog/pack-code-reader';
 import { catalogRoutes } from '@/test/catalog-routes';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
 
@@ -129,6 +130,22 @@ describe('scanning a pack in the catalog', () => {
     );
     expect(field.props.value).toBe('do');
     expect(codeLookups()).toHaveLength(0);
+  });
+
+  it('a reader of codes that cannot be fetched says so, keeps the search text and asks nothing', async () => {
+    const loading = jest
+      .spyOn(packCodeReader, 'loadPackCodeReader')
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'));
+    renderRouter(catalogRoutes, { initialUrl: '/' });
+    const field = await scan(EAN, 'do');
+    expect(alert).toHaveBeenCalledWith(
+      'Could not look up this code',
+      'Failed to fetch dynamically imported module',
+      undefined,
+    );
+    expect(field.props.value).toBe('do');
+    expect(codeLookups()).toHaveLength(0);
+    loading.mockRestore();
   });
 
   it('digits typed by a person and Enter are a search, not a scan', async () => {

@@ -4,11 +4,11 @@ import {
   fullYear,
   GROUP_SEPARATOR as GS,
   gs1Date,
-  isValidGtin,
   labelDate,
   readPackCode,
   type PackCodeRead,
 } from '@/catalog/pack-code';
+import { isValidGtin } from '@/catalog/gtin';
 
 const today = new Date(2026, 11, 25);
 const GTIN = '09506000134352';

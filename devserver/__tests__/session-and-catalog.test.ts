@@ -1,4 +1,4 @@
-import { isValidGtin } from '@/catalog/pack-code';
+import { isValidGtin } from '@/catalog/gtin';
 
 import { checkDigit } from '../seed/catalog-seed';
 import { loadAppModules, startTestServer, type TestServer } from './harness';

@@ -7,7 +7,7 @@ import type {
   Variant,
 } from '@/catalog/catalog-records';
 import { browseParams, pageProgress } from '@/catalog/catalog-screen-rules';
-import { gtin14, isValidGtin } from '@/catalog/pack-code';
+import { gtin14, isValidGtin } from '@/catalog/gtin';
 import { productParams } from '@/catalog/product-rules';
 
 import type { AppModules } from './app-modules';

@@ -77,9 +77,11 @@ it('"Close scanner" closes it', () => {
 });
 
 describe('the scanner in Hindi', () => {
-  const hindiTexts = new Map(catalogueTexts({ shell: hi.shell, common: hi.common }));
+  const hindiTexts = new Map(
+    catalogueTexts({ shell: hi.shell, scanner: hi.scanner, common: hi.common }),
+  );
   const englishLeft = new Set(
-    catalogueTexts({ shell: en.shell, common: en.common })
+    catalogueTexts({ shell: en.shell, scanner: en.scanner, common: en.common })
       .filter(([key, text]) => hindiTexts.get(key) !== text)
       .map(([, text]) => text),
   );

@@ -68,11 +68,13 @@ async function openSettings() {
   return view;
 }
 
-// The shell's texts whose Hindi differs from their English: none of them may be left on a
+// The shell's and Settings' texts whose Hindi differs from their English: none of them may be left on a
 // Hindi screen (in any case: some labels are drawn in capitals).
-const hindiTexts = new Map(catalogueTexts({ shell: hi.shell, common: hi.common }));
+const hindiTexts = new Map(
+  catalogueTexts({ shell: hi.shell, settings: hi.settings, common: hi.common }),
+);
 const englishLeft = new Set(
-  catalogueTexts({ shell: en.shell, common: en.common })
+  catalogueTexts({ shell: en.shell, settings: en.settings, common: en.common })
     .filter(([key, text]) => hindiTexts.get(key) !== text)
     .map(([, text]) => text.toLowerCase()),
 );

@@ -27,7 +27,7 @@ describe('the shelf life in months', () => {
     ['hi', 24, '24 महीने'],
   ] as const)('%s %d: %s', async (language, count, text) => {
     await inLanguage(language);
-    expect(t('shell.shelfLife.months', { count })).toBe(text);
+    expect(t('settings.shelfLife.months', { count })).toBe(text);
   });
 });
 

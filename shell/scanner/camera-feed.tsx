@@ -47,9 +47,9 @@ export function CameraFeed({ torchOn, attempt, onStatus, onCode }: CameraFeedPro
 
 /** What the admin can do about a refused camera on the phone. */
 export const cameraRefusal: CameraRefusal = {
-  body: 'shell.scanner.phoneRefused',
+  body: 'scanner.camera.phoneRefused',
   action: (canAsk) =>
     canAsk
-      ? { title: 'shell.scanner.allowCamera', run: (retry) => retry() }
-      : { title: 'shell.scanner.openSettings', run: () => void Linking.openSettings() },
+      ? { title: 'scanner.camera.allowCamera', run: (retry) => retry() }
+      : { title: 'scanner.camera.openSettings', run: () => void Linking.openSettings() },
 };

@@ -59,7 +59,7 @@ export function CameraFeed({ torchOn, attempt, onStatus, onCode }: CameraFeedPro
       try {
         detector = await createCodeDetector();
       } catch {
-        status({ kind: 'unavailable', message: t('shell.scanner.readerFailed') });
+        status({ kind: 'unavailable', message: t('scanner.camera.readerFailed') });
         return;
       }
       if (stopped) return;
@@ -117,6 +117,6 @@ export function CameraFeed({ torchOn, attempt, onStatus, onCode }: CameraFeedPro
 
 /** What the admin can do about a refused camera in the browser. */
 export const cameraRefusal: CameraRefusal = {
-  body: 'shell.scanner.browserRefused',
+  body: 'scanner.camera.browserRefused',
   action: () => ({ title: 'common.actions.tryAgain', run: (retry) => retry() }),
 };

@@ -17,7 +17,7 @@ type CodeScannerProps = {
 /** The camera over the whole screen, with a frame to hold the pack's code in and a torch. */
 export function CodeScanner({ visible, onScan, onClose, title: ownTitle }: CodeScannerProps) {
   const { t } = useTexts();
-  const title = ownTitle ?? t('shell.scanner.title');
+  const title = ownTitle ?? t('scanner.camera.title');
   const onShow = useEscapeWhileOpening(visible, onClose);
   return (
     <Modal
@@ -57,7 +57,7 @@ function ScannerBody({ title, onScan, onClose }: Omit<CodeScannerProps, 'visible
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={t('shell.scanner.close')}
+          accessibilityLabel={t('scanner.camera.close')}
           {...speech}
           onPress={onClose}
           style={({ pressed }) => [styles.round, pressed && styles.pressed]}
@@ -71,11 +71,11 @@ function ScannerBody({ title, onScan, onClose }: Omit<CodeScannerProps, 'visible
         <StatusView status={status} retry={retry} />
       </View>
       <View style={styles.footer}>
-        <Text style={styles.hint}>{t('shell.scanner.hint')}</Text>
+        <Text style={styles.hint}>{t('scanner.camera.hint')}</Text>
         {status.kind === 'ready' && status.torch ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={t('shell.scanner.torch')}
+            accessibilityLabel={t('scanner.camera.torch')}
             {...speech}
             accessibilityState={{ selected: torchOn }}
             aria-pressed={torchOn}
@@ -99,7 +99,7 @@ function StatusView({ status, retry }: { status: CameraStatus; retry: () => void
   if (status.kind === 'starting') {
     return (
       <View style={styles.cover}>
-        <Loading label={t('shell.scanner.starting')} />
+        <Loading label={t('scanner.camera.starting')} />
       </View>
     );
   }
@@ -108,7 +108,7 @@ function StatusView({ status, retry }: { status: CameraStatus; retry: () => void
     return (
       <View style={styles.cover}>
         <Text accessibilityRole="header" style={styles.coverTitle}>
-          {t('shell.scanner.refusedTitle')}
+          {t('scanner.camera.refusedTitle')}
         </Text>
         <Text style={styles.coverBody}>{t(cameraRefusal.body)}</Text>
         <Button title={t(action.title)} icon="camera" onPress={() => action.run(retry)} />
@@ -119,9 +119,9 @@ function StatusView({ status, retry }: { status: CameraStatus; retry: () => void
     return (
       <View style={styles.cover}>
         <Text accessibilityRole="header" style={styles.coverTitle}>
-          {t('shell.scanner.noCameraTitle')}
+          {t('scanner.camera.noCameraTitle')}
         </Text>
-        <Text style={styles.coverBody}>{status.message ?? t('shell.scanner.noCameraBody')}</Text>
+        <Text style={styles.coverBody}>{status.message ?? t('scanner.camera.noCameraBody')}</Text>
       </View>
     );
   }

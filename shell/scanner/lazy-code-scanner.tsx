@@ -3,6 +3,7 @@ import { Modal, StyleSheet, View } from 'react-native';
 
 import { showAlert } from '../alert';
 import { useTexts } from '../i18n';
+import { loadAllTexts } from '../i18n/texts';
 import { Loading, palette } from '../ui';
 
 type ScannerModule = typeof import('./code-scanner');
@@ -11,9 +12,9 @@ type Props = ComponentProps<ScannerModule['CodeScanner']>;
 let fetched: ScannerModule | undefined;
 
 /**
- * The scanner, fetched the first time it is opened: the camera and the barcode reader are not
- * part of the app's start. While it comes the admin sees it opening; if it cannot be fetched,
- * the admin is told so.
+ * The scanner, fetched with its texts the first time it is opened: the camera and the barcode
+ * reader are not part of the app's start. While it comes the admin sees it opening; if it cannot
+ * be fetched, the admin is told so.
  */
 export function LazyCodeScanner(props: Props) {
   const { t } = useTexts();
@@ -23,8 +24,8 @@ export function LazyCodeScanner(props: Props) {
   useEffect(() => {
     if (!visible || scanner) return;
     let live = true;
-    import('./code-scanner').then(
-      (module) => {
+    Promise.all([import('./code-scanner'), loadAllTexts()]).then(
+      ([module]) => {
         fetched = module;
         if (live) setScanner(module);
       },

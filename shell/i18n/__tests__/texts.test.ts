@@ -51,11 +51,11 @@ describe('the language in use', () => {
 
   it('switches every text and the dates, and a fixed t keeps its language', async () => {
     const english = textsIn('en');
-    expect(t('shell.language.title')).toBe('Language');
+    expect(t('settings.language.title')).toBe('Language');
     await switchTexts('hi');
     expect(currentLanguage()).toBe('hi');
-    expect(t('shell.language.title')).toBe('भाषा');
-    expect(english('shell.language.title')).toBe('Language');
+    expect(t('settings.language.title')).toBe('भाषा');
+    expect(english('settings.language.title')).toBe('Language');
     expect(dateLocale()).toBe('hi-IN');
     expect(t('common.errors.backendStatus', { status: 502 })).toBe(
       'सर्वर ने स्टेटस 502 के साथ जवाब दिया',

@@ -4,8 +4,11 @@ import catalog from './catalog.json';
 import checkout from './checkout.json';
 import common from './common.json';
 import orders from './orders.json';
+import product from './product.json';
 import receiving from './receiving.json';
 import returns from './returns.json';
+import scanner from './scanner.json';
+import settings from './settings.json';
 import shell from './shell.json';
 
 /*
@@ -50,9 +53,12 @@ export const hi: Catalogue = {
   common,
   shell,
   catalog,
+  product,
   checkout,
   orders,
   receiving,
   returns,
   analytics,
+  settings,
+  scanner,
 };
