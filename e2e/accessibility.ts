@@ -47,6 +47,54 @@ export function describeViolations(violations: Result[], size: string): string[]
     );
 }
 
+/**
+ * axe's visible-name rule counts only the words inside the scrolled view: a row cut by the
+ * screen's edge shows part of its words, which then do not run on in its name. Such a row is
+ * judged when it is in full view, not here.
+ */
+async function withoutRowsCutByScrolling(page: Page, violations: Result[]): Promise<Result[]> {
+  const judged: Result[] = [];
+  for (const violation of violations) {
+    if (violation.id !== 'label-content-name-mismatch') {
+      judged.push(violation);
+      continue;
+    }
+    const nodes = [];
+    for (const node of violation.nodes) {
+      const selector = node.target.length === 1 ? String(node.target[0]) : null;
+      const cut =
+        selector !== null &&
+        (await page.evaluate((found) => {
+          const element = document.querySelector(found);
+          if (!element) return false;
+          const box = element.getBoundingClientRect();
+          let view = { top: 0, bottom: window.innerHeight, left: 0, right: window.innerWidth };
+          for (let at = element.parentElement; at; at = at.parentElement) {
+            const style = getComputedStyle(at);
+            if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+            const edge = at.getBoundingClientRect();
+            view = {
+              top: Math.max(view.top, edge.top),
+              bottom: Math.min(view.bottom, edge.bottom),
+              left: Math.max(view.left, edge.left),
+              right: Math.min(view.right, edge.right),
+            };
+          }
+          const slack = 0.5;
+          return (
+            box.top < view.top - slack ||
+            box.bottom > view.bottom + slack ||
+            box.left < view.left - slack ||
+            box.right > view.right + slack
+          );
+        }, selector));
+      if (!cut) nodes.push(node);
+    }
+    if (nodes.length > 0) judged.push({ ...violation, nodes });
+  }
+  return judged;
+}
+
 /** The least width and height of anything that can be pressed or focused, in CSS pixels. */
 const LEAST_TARGET = 44;
 
@@ -75,11 +123,7 @@ async function smallTargets(page: Page, size: string): Promise<string[]> {
  * Runs axe over what the page shows at both sizes, once per name, and fails on any serious or
  * critical violation, naming the rule and the element. The page is left at the size it had.
  */
-export async function expectAccessible(
-  page: Page,
-  name: string,
-  { disableRules = [] }: { disableRules?: string[] } = {},
-) {
+export async function expectAccessible(page: Page, name: string) {
   if (checked.has(name)) return;
   checked.add(name);
   const start = page.viewportSize();
@@ -87,9 +131,11 @@ export async function expectAccessible(
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await settle(page, size.width);
-    const results = await new AxeBuilder({ page }).disableRules(disableRules).analyze();
+    const results = await new AxeBuilder({ page }).analyze();
     const label = `${size.width}×${size.height}`;
-    findings.push(...describeViolations(results.violations, label));
+    findings.push(
+      ...describeViolations(await withoutRowsCutByScrolling(page, results.violations), label),
+    );
     findings.push(...(await smallTargets(page, label)));
   }
   if (start) {

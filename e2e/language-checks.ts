@@ -608,10 +608,5 @@ export async function checkScreen(page: Page, screen: string, options: ScreenChe
   }
   expect.soft(found.cut, `texts cut off on "${screen}" at ${at}`).toEqual([]);
   expect.soft(found.overlaps, `texts drawn over each other on "${screen}" at ${at}`).toEqual([]);
-  // axe's visible-name rule fails a recent order's row ("ऑर्डर #1055, पैक हुआ, ₹9,066.04", its
-  // visible words "#1055 पैक हुआ ₹9,066.04") while passing its neighbours ("भेजा गया") and the
-  // same row in English; the same markup passes on a page of its own. The rule judges visible
-  // words through an icon-font test that draws them, which Devanagari does not seem to pass on
-  // this machine's font. The English suite keeps the rule.
-  await expectAccessible(page, `hi ${screen}`, { disableRules: ['label-content-name-mismatch'] });
+  await expectAccessible(page, `hi ${screen}`);
 }

@@ -12,8 +12,9 @@ import './space-key';
 export function RootLayout() {
   return (
     <SafeAreaProvider>
-      <LanguageProvider>
-        <AuthProvider>
+      {/* The stored session is restored while the stored language is read, not after it. */}
+      <AuthProvider>
+        <LanguageProvider>
           <BasketProvider>
             <StatusBar style="dark" />
             <Stack screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
@@ -24,8 +25,8 @@ export function RootLayout() {
             </Stack>
             <AlertHost />
           </BasketProvider>
-        </AuthProvider>
-      </LanguageProvider>
+        </LanguageProvider>
+      </AuthProvider>
     </SafeAreaProvider>
   );
 }

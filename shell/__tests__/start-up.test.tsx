@@ -4,6 +4,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 
 import { MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
 import { AccountScreen } from '@/shell/account-screen';
+import * as languageChoice from '@/shell/i18n/language-choice';
 import { LoginScreen } from '@/shell/login-screen';
 import { RootLayout } from '@/shell/root-layout';
 import { Index } from '@/shell/start-route';
@@ -60,6 +61,22 @@ describe('start-up routing', () => {
     expect(screen.getByLabelText('Email address')).toBeTruthy();
     expect(screen.queryByRole('alert')).toBeNull();
     expect(backend.requests).toHaveLength(0);
+  });
+
+  it('asks for the stored session’s account while the stored language is still being read', async () => {
+    secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
+    let languageRead: (language: 'en') => void = () => {};
+    const read = jest
+      .spyOn(languageChoice, 'loadLanguage')
+      .mockImplementation(() => new Promise((resolve) => (languageRead = resolve)));
+    try {
+      const view = await start();
+      await waitFor(() => expect(backend.requestsTo('/store/procurement/me')).toHaveLength(1));
+      await act(async () => languageRead('en'));
+      await waitFor(() => expect(view.getPathname()).toBe('/'));
+    } finally {
+      read.mockRestore();
+    }
   });
 
   it('opens the catalog with a stored session, and shows the basket count on the Cart tab', async () => {
