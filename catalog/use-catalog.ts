@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { isRequestCancelled } from '@/backend/errors';
 import { errorText } from '@/shell/i18n';
@@ -72,7 +72,9 @@ export function useCatalog() {
     [],
   );
 
-  useEffect(() => {
+  // Asked for as soon as the screen is committed, not after the browser has painted it: the
+  // first shelf waits for this reply.
+  useLayoutEffect(() => {
     alive.current = true;
     void fetchHome();
     // The one region lookup of this start, made now so that the first search need not wait for
