@@ -11,8 +11,6 @@ import {
 } from '@/backend/order-record';
 import { useTexts } from '@/shell/i18n';
 import {
-  Button,
-  Icon,
   Loading,
   palette,
   Pill,
@@ -31,6 +29,7 @@ import {
 } from './order-detail-cards';
 import { OrderAgain } from './order-again';
 import { OrderLineRow } from './order-line-row';
+import { OrderLoadFailed } from './order-load-failed';
 import { readReceiving } from './receipts';
 import { ReceiveCard } from './receive-card';
 import { unitsStillToCome } from './receiving-rules';
@@ -74,16 +73,12 @@ export function OrderDetailView({ orderId }: { orderId: string }) {
           title={t('orders.detail.title')}
           back={{ label: t('orders.detail.back'), onPress: goBack }}
         />
-        <View style={styles.failure}>
-          <Icon name="alert-circle" size={34} color={palette.red} />
-          <Text style={styles.failureTitle}>{t('orders.detail.loadFailed')}</Text>
-          {error ? <Text style={styles.failureBody}>{error}</Text> : null}
-          <Button
-            title={t('orders.detail.tryAgain')}
-            icon="refresh-cw"
-            onPress={() => void load()}
-          />
-        </View>
+        <OrderLoadFailed
+          title={t('orders.detail.loadFailed')}
+          error={error}
+          retryLabel={t('orders.detail.tryAgain')}
+          onRetry={() => void load()}
+        />
       </Screen>
     );
   }
@@ -209,13 +204,4 @@ const styles = StyleSheet.create({
   countText: { fontSize: 13, fontWeight: '800', color: palette.accentDark },
   items: { paddingVertical: 6 },
   divided: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.border },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  failureTitle: { fontSize: 20, fontWeight: '800', color: palette.ink, textAlign: 'center' },
-  failureBody: {
-    maxWidth: 310,
-    fontSize: 14,
-    lineHeight: 20,
-    color: palette.muted,
-    textAlign: 'center',
-  },
 });

@@ -1,20 +1,12 @@
 import { router, useLocalSearchParams } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { orderNumber } from '@/backend/order-record';
 import { prefillParams } from '@/returns/return-prefill';
 import { useTexts } from '@/shell/i18n';
-import {
-  Button,
-  Empty,
-  Icon,
-  Loading,
-  palette,
-  Screen,
-  ScreenHeader,
-  SurfaceCard,
-} from '@/shell/ui';
+import { Button, Empty, Loading, palette, Screen, ScreenHeader, SurfaceCard } from '@/shell/ui';
 
+import { OrderLoadFailed } from './order-load-failed';
 import { ReceiveRow } from './receive-row';
 import { ReceiveScanBar } from './receive-scan-bar';
 import type { ReturnOffer } from './receiving-rules';
@@ -63,16 +55,12 @@ export function ReceiveView({ orderId, onBack, onReturn }: ReceiveViewProps) {
     return (
       <Screen>
         {header}
-        <View style={styles.failure}>
-          <Icon name="alert-circle" size={34} color={palette.red} />
-          <Text style={styles.failureTitle}>{t('receiving.screen.loadFailed')}</Text>
-          {error ? <Text style={styles.failureBody}>{error}</Text> : null}
-          <Button
-            title={t('receiving.actions.tryAgain')}
-            icon="refresh-cw"
-            onPress={() => void receiving.load()}
-          />
-        </View>
+        <OrderLoadFailed
+          title={t('receiving.screen.loadFailed')}
+          error={error}
+          retryLabel={t('receiving.actions.tryAgain')}
+          onRetry={() => void receiving.load()}
+        />
       </Screen>
     );
   }
@@ -150,13 +138,4 @@ const styles = StyleSheet.create({
   received: { gap: 10, borderColor: palette.green, backgroundColor: palette.greenSoft },
   receivedTitle: { fontSize: 16, fontWeight: '800', color: palette.ink },
   receivedBody: { fontSize: 14, lineHeight: 20, color: palette.inkSoft },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  failureTitle: { fontSize: 20, fontWeight: '800', color: palette.ink, textAlign: 'center' },
-  failureBody: {
-    maxWidth: 310,
-    fontSize: 14,
-    lineHeight: 20,
-    color: palette.muted,
-    textAlign: 'center',
-  },
 });
