@@ -1,7 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Alert, type AlertButton } from 'react-native';
 
-import type { ProcurementOrder } from '@/backend/order-record';
 import { ReceiveView } from '@/orders/receive-screen';
 import { en } from '@/shell/i18n/en';
 import { hi } from '@/shell/i18n/hi';
@@ -10,49 +9,15 @@ import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fak
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
 import { catalogueTexts, textsOnScreen } from '@/test/screen-texts';
 
+import { deliveredOrder, monthsAhead } from './receiving-fixture';
+
 const ID = 'pord_HINDI1';
 const PATH = `/store/procurement/orders/${ID}`;
 const PCM_HI = 'Paracetamol 500, Strip of 10, सप्लायर Asha Pharma';
 const ORS_HI = 'ORS sachet, सप्लायर Bharat Meds';
 
-const ORDER: ProcurementOrder = {
-  id: ID,
-  display_id: 31,
-  tracking: {
-    current_stage: 'delivered',
-    vendors: [
-      { vendor_order_id: 'vord_A', seller_name: 'Asha Pharma', current_stage: 'delivered' },
-      { vendor_order_id: 'vord_B', seller_name: 'Bharat Meds', current_stage: 'delivered' },
-    ],
-  },
-  lines: [
-    {
-      id: 'line_pcm',
-      variant_id: 'var_pcm',
-      product_title: 'Paracetamol 500',
-      variant_title: 'Strip of 10',
-      requested_quantity: 10,
-      received_quantity: 0,
-      catalog_mrp: 40,
-      assignments: [{ vendor_order_id: 'vord_A', seller_name: 'Asha Pharma', quantity: 10 }],
-    },
-    {
-      id: 'line_ors',
-      variant_id: 'var_ors',
-      product_title: 'ORS sachet',
-      requested_quantity: 6,
-      received_quantity: 2,
-      assignments: [{ vendor_order_id: 'vord_B', seller_name: 'Bharat Meds', quantity: 6 }],
-    },
-  ],
-};
+const ORDER = deliveredOrder(ID);
 
-/** "MM/YYYY" some months from today. */
-function monthsAhead(months: number): string {
-  const date = new Date();
-  date.setMonth(date.getMonth() + months, 1);
-  return `${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
-}
 const SOON = monthsAhead(2);
 
 type Tree = Parameters<typeof catalogueTexts>[0];

@@ -7,49 +7,15 @@ import { typeAsScanner } from '@/test/counter-scanner';
 import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fake-backend';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
 
+import { deliveredOrder, monthsAhead } from './receiving-fixture';
+
 const ID = 'pord_RECEIVE1';
 const PCM = 'Paracetamol 500, Strip of 10 from Asha Pharma';
 const ORS = 'ORS sachet from Bharat Meds';
 const PATH = `/store/procurement/orders/${ID}`;
 
-const ORDER: ProcurementOrder = {
-  id: ID,
-  display_id: 31,
-  tracking: {
-    current_stage: 'delivered',
-    vendors: [
-      { vendor_order_id: 'vord_A', seller_name: 'Asha Pharma', current_stage: 'delivered' },
-      { vendor_order_id: 'vord_B', seller_name: 'Bharat Meds', current_stage: 'delivered' },
-    ],
-  },
-  lines: [
-    {
-      id: 'line_pcm',
-      variant_id: 'var_pcm',
-      product_title: 'Paracetamol 500',
-      variant_title: 'Strip of 10',
-      requested_quantity: 10,
-      received_quantity: 0,
-      catalog_mrp: 40,
-      assignments: [{ vendor_order_id: 'vord_A', seller_name: 'Asha Pharma', quantity: 10 }],
-    },
-    {
-      id: 'line_ors',
-      variant_id: 'var_ors',
-      product_title: 'ORS sachet',
-      requested_quantity: 6,
-      received_quantity: 2,
-      assignments: [{ vendor_order_id: 'vord_B', seller_name: 'Bharat Meds', quantity: 6 }],
-    },
-  ],
-};
+const ORDER = deliveredOrder(ID);
 
-/** "MM/YYYY" some months from today. */
-function monthsAhead(months: number): string {
-  const date = new Date();
-  date.setMonth(date.getMonth() + months, 1);
-  return `${String(date.getMonth() + 1).padStart(2, '0')}/${date.getFullYear()}`;
-}
 const FAR = monthsAhead(30);
 const SOON = monthsAhead(2);
 const code = (typed: string) => `${typed.slice(3)}-${typed.slice(0, 2)}`;
