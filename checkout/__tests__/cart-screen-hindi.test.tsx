@@ -19,6 +19,8 @@ import { installFakeBackend, type FakeBackend, type FakeReply } from '@/test/fak
 import { secureStoreEntries } from '@/test/memory-secure-store';
 import { testSafeAreaMetrics } from '@/test/render';
 
+import { basketLine as line } from './basket-fixture';
+
 jest.mock('react-native-razorpay', () => ({ __esModule: true, default: { open: jest.fn() } }));
 const openSheet = RazorpayCheckout.open as jest.Mock;
 
@@ -85,25 +87,6 @@ const order = {
     },
   ],
 };
-
-function line(offer_id: string, extra: Partial<BasketLine> = {}): BasketLine {
-  return {
-    key: offer_id,
-    product_id: `prod_${offer_id}`,
-    product_title: 'Paracetamol 500',
-    variant_title: 'Strip of 10',
-    variant_id: `var_${offer_id}`,
-    sku: 'PCM-10',
-    seller_id: 'sel_apex',
-    offer_id,
-    seller_name: 'Apex Health',
-    unit_price: 12.5,
-    currency_code: 'inr',
-    inventory_quantity: 40,
-    quantity: 2,
-    ...extra,
-  };
-}
 
 let backend: FakeBackend;
 let alert: jest.SpyInstance;
