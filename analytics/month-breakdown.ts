@@ -8,7 +8,8 @@ import {
   type ProcurementOrder,
 } from '@/backend/order-record';
 import { formatMoney } from '@/shell/format-money';
-import { dateLocale, t } from '@/shell/i18n';
+import { t } from '@/shell/i18n';
+import { dateFormat } from '@/shell/i18n/date-format';
 
 import { fromHundredths, placedInMonthOf, toHundredths } from './summaries';
 
@@ -106,32 +107,14 @@ export function summarizeMonthBreakdown(
   };
 }
 
-type Formats = { dayMonth: Intl.DateTimeFormat; monthYear: Intl.DateTimeFormat };
-
-// Building a date format is slow; each language keeps its own once built.
-const formats = new Map<string, Formats>();
-
-function formatsNow(): Formats {
-  const locale = dateLocale();
-  let built = formats.get(locale);
-  if (!built) {
-    built = {
-      dayMonth: new Intl.DateTimeFormat(locale, { day: 'numeric', month: 'short' }),
-      monthYear: new Intl.DateTimeFormat(locale, { month: 'long', year: 'numeric' }),
-    };
-    formats.set(locale, built);
-  }
-  return built;
-}
-
 /** "12 Dec" */
 export function shortDay(date: Date): string {
-  return formatsNow().dayMonth.format(date);
+  return dateFormat({ day: 'numeric', month: 'short' }).format(date);
 }
 
 /** "December 2025" */
 export function monthTitle(date: Date): string {
-  return formatsNow().monthYear.format(date);
+  return dateFormat({ month: 'long', year: 'numeric' }).format(date);
 }
 
 /** What a screen reader says for a day's bar: "12 Dec: ₹4,210.00", "3 Dec: no orders". */

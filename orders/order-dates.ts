@@ -1,6 +1,7 @@
 // The texts alone, not the language provider: the backend check reads dates with this module
 // under Node, where the phone's modules are not at hand.
-import { dateLocale, t } from '@/shell/i18n/texts';
+import { dateFormat } from '@/shell/i18n/date-format';
+import { t } from '@/shell/i18n/texts';
 
 // Hermes parses far fewer free-form date texts than V8 does; accepting only ISO 8601 keeps
 // phones, web and tests in agreement about which texts are dates.
@@ -23,20 +24,6 @@ const DATE_TIME: Intl.DateTimeFormatOptions = {
   minute: '2-digit',
 };
 
-// Building a formatter is slow on phones: one of each form per locale, made when first asked for.
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(form: 'long' | 'dateTime'): Intl.DateTimeFormat {
-  const locale = dateLocale();
-  const key = `${form} ${locale}`;
-  let made = formatters.get(key);
-  if (!made) {
-    made = new Intl.DateTimeFormat(locale, form === 'long' ? LONG_DATE : DATE_TIME);
-    formatters.set(key, made);
-  }
-  return made;
-}
-
 /**
  * Day, abbreviated month and year in the phone's time zone, in the language in use
  * ("5 Mar 2025", "5 मार्च 2025").
@@ -44,7 +31,7 @@ function formatter(form: 'long' | 'dateTime'): Intl.DateTimeFormat {
 export function formatLongDate(value: unknown): string {
   const instant = parseDateTime(value);
   if (!instant) return t('orders.dates.unavailable');
-  return formatter('long').format(instant);
+  return dateFormat(LONG_DATE).format(instant);
 }
 
 /**
@@ -54,5 +41,5 @@ export function formatLongDate(value: unknown): string {
 export function formatDateTime(value: unknown): string {
   const instant = parseDateTime(value);
   if (!instant) return t('orders.dates.unavailable');
-  return formatter('dateTime').format(instant);
+  return dateFormat(DATE_TIME).format(instant);
 }
