@@ -1,49 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getLocales } from 'expo-localization';
-import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
-import { AccountScreen } from '@/shell/account-screen';
 import { lazyScreen } from '@/shell/lazy-screen';
-import { NotFoundScreen } from '@/shell/not-found-screen';
 import { en } from '@/shell/i18n/en';
 import { hi } from '@/shell/i18n/hi';
 import { switchTexts } from '@/shell/i18n/texts';
-import { LoginScreen } from '@/shell/login-screen';
-import { RootLayout } from '@/shell/root-layout';
-import { Index } from '@/shell/start-route';
-import { TabsLayout } from '@/shell/tabs-layout';
 import { installFakeBackend, type FakeBackend } from '@/test/fake-backend';
 import { secureStoreEntries } from '@/test/memory-secure-store';
+import { CITY_CARE_ACCOUNT, shellRoutes } from '@/test/shell-routes';
 import { catalogueTexts, textsOnScreen } from '@/test/screen-texts';
 
 jest.mock('expo-localization', () => ({ getLocales: jest.fn(() => [{ languageCode: 'en' }]) }));
 const phoneLocales = getLocales as jest.MockedFunction<typeof getLocales>;
 
-const ACCOUNT = {
-  customer: { id: 'cus_1', email: 'admin@citycare.example' },
-  store: { id: 'store_1', name: 'City Care Pharmacy', city: 'Pune', postal_code: '411001' },
-};
-
-const routes = {
-  _layout: RootLayout,
-  index: Index,
-  login: LoginScreen,
-  '(tabs)/_layout': TabsLayout,
-  '(tabs)/index': () => <Text>Catalog home</Text>,
-  '(tabs)/cart': () => <Text>Basket</Text>,
-  '(tabs)/orders/index': () => <Text>Order list</Text>,
-  '(tabs)/account': AccountScreen,
-  '(tabs)/product/[id]': () => <Text>Product</Text>,
-  analytics: () => <Text>Analytics</Text>,
-  '+not-found': NotFoundScreen,
-};
-
 let backend: FakeBackend;
 beforeEach(() => {
   phoneLocales.mockReturnValue([{ languageCode: 'en' }] as never);
-  backend = installFakeBackend(() => ({ body: ACCOUNT }));
+  backend = installFakeBackend(() => ({ body: CITY_CARE_ACCOUNT }));
 });
 afterEach(async () => {
   jest.restoreAllMocks();
@@ -54,7 +29,7 @@ afterEach(async () => {
 });
 
 async function open(url: string) {
-  const view = renderRouter(routes, { initialUrl: url });
+  const view = renderRouter(shellRoutes, { initialUrl: url });
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();
   });
@@ -167,7 +142,7 @@ describe('the shell’s own pages in Hindi', () => {
   it('a screen that could not be fetched, and its waiting state', async () => {
     let fail: (reason: Error) => void = () => {};
     const Route = lazyScreen<object>(() => new Promise((_, reject) => (fail = reject)));
-    renderRouter({ ...routes, index: () => <Route /> }, { initialUrl: '/' });
+    renderRouter({ ...shellRoutes, index: () => <Route /> }, { initialUrl: '/' });
     expect(await screen.findByText('काम चल रहा है')).toBeOnTheScreen();
     expect(englishOnScreen()).toEqual([]);
     await act(async () => fail(new Error('chunk failed')));

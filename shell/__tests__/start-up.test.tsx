@@ -1,39 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Text } from 'react-native';
 import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 
 import { MEDUSA_AUTH_TOKEN_KEY } from '@/backend/client';
-import { AccountScreen } from '@/shell/account-screen';
 import * as languageChoice from '@/shell/i18n/language-choice';
-import { LoginScreen } from '@/shell/login-screen';
-import { RootLayout } from '@/shell/root-layout';
-import { Index } from '@/shell/start-route';
-import { TabsLayout } from '@/shell/tabs-layout';
 import { installFakeBackend, type FakeBackend } from '@/test/fake-backend';
 import { secureStoreEntries } from '@/test/memory-secure-store';
-
-const ACCOUNT = {
-  customer: { id: 'cus_1', email: 'admin@citycare.example' },
-  store: { id: 'store_1', name: 'City Care Pharmacy', city: 'Pune', postal_code: '411001' },
-};
-
-const routes = {
-  _layout: RootLayout,
-  index: Index,
-  login: LoginScreen,
-  '(tabs)/_layout': TabsLayout,
-  '(tabs)/index': () => <Text>Catalog home</Text>,
-  '(tabs)/cart': () => <Text>Basket</Text>,
-  '(tabs)/orders/index': () => <Text>Order list</Text>,
-  '(tabs)/account': AccountScreen,
-  '(tabs)/product/[id]': () => <Text>Product</Text>,
-  analytics: () => <Text>Analytics</Text>,
-};
+import { CITY_CARE_ACCOUNT, shellRoutes } from '@/test/shell-routes';
 
 let backend: FakeBackend;
 beforeEach(() => {
   backend = installFakeBackend((request) => {
-    if (request.path === '/store/procurement/me') return { body: ACCOUNT };
+    if (request.path === '/store/procurement/me') return { body: CITY_CARE_ACCOUNT };
     const body = request.body as { password?: string };
     return body?.password === 'right'
       ? { body: { token: 'jwt-new' } }
@@ -47,7 +24,7 @@ afterEach(async () => {
 });
 
 async function start() {
-  const view = renderRouter(routes, { initialUrl: '/' });
+  const view = renderRouter(shellRoutes, { initialUrl: '/' });
   await act(async () => {
     await jest.runOnlyPendingTimersAsync();
   });
@@ -99,7 +76,7 @@ describe('start-up routing', () => {
 
   it('sends a signed-in admin who opens the sign-in address to the catalog', async () => {
     secureStoreEntries.set(MEDUSA_AUTH_TOKEN_KEY, 'jwt-old');
-    const view = renderRouter(routes, { initialUrl: '/login' });
+    const view = renderRouter(shellRoutes, { initialUrl: '/login' });
     await waitFor(() => expect(view.getPathname()).toBe('/'));
     expect(screen.getByText('Catalog home')).toBeTruthy();
     expect(screen.queryByLabelText('Email address')).toBeNull();
@@ -123,7 +100,7 @@ describe('a stored token no request can carry', () => {
       // What a server does with a header far beyond its limit: no answer at all.
       if ((request.headers.authorization ?? '').length > 16 * 1024)
         throw new TypeError('Failed to fetch');
-      if (request.path === '/store/procurement/me') return { body: ACCOUNT };
+      if (request.path === '/store/procurement/me') return { body: CITY_CARE_ACCOUNT };
       return { body: { token: 'jwt-new' } };
     });
     const view = await start();
@@ -213,7 +190,7 @@ describe('store settings', () => {
       'velmora_procurement_basket',
       JSON.stringify([{ key: 'o1', quantity: 2 }]),
     );
-    const view = renderRouter(routes, { initialUrl: '/account' });
+    const view = renderRouter(shellRoutes, { initialUrl: '/account' });
     await act(async () => {
       await jest.runOnlyPendingTimersAsync();
     });
